@@ -1,0 +1,114 @@
+import type { AudioPlayer, Platform, ScreenFramework } from '../platform';
+import type { Design, Pages, SetupDocument, Stores } from './setup-document';
+import type { Settings } from './settings';
+
+/** The home-tab record: labels and content types of the three home tabs. */
+export interface HomeTab {
+  tabLabel0: string;
+  tabContent0: string;
+  tabLabel1: string;
+  tabContent1: string;
+  tabLabel2: string;
+  tabContent2: string;
+}
+
+export interface ContactValues {
+  callNumber: string;
+  textNumber: string;
+  textPrefix: string;
+  emailAddress: string;
+}
+
+/** The reload flag of the connectivity state machine: none until the first event that sets it. */
+export type LoadFlag = 1 | 0 | null;
+
+/** The state of one run of the app. */
+export interface AppState {
+  dash: SetupDocument | null;
+  _pages: Pages | null;
+  _stores: Stores | null;
+  _colours: Design | null;
+  _homeTab: HomeTab[] | null;
+  adRotationSpeed: number;
+  load: LoadFlag;
+  trigStation: number;
+  pause: number;
+  readonly days: readonly string[];
+  readonly today: string;
+  directoryStream: unknown[];
+  contact: ContactValues | null;
+}
+
+export interface QueryModule {
+  /** GET as JSON; the caller attaches only a completion action. */
+  TheQuery(url: string): { done(action: (value: unknown) => void): void };
+}
+
+export interface DashboardHookModule {
+  /** Sends the setup request; its arrival runs the arrival steps. */
+  call(): void;
+}
+
+export interface AudioModule {
+  readonly theStream: AudioPlayer;
+  /** 1 after a tap that starts playback, 0 after one that pauses it. */
+  streaming: 0 | 1;
+  stream(): void;
+  playPause(): void;
+  isPlaying(): void;
+  triggerChangeStation(): void;
+  changeStation(entry: HTMLElement, streamUrl: string): void;
+  nowPlaying(): void;
+  lastTen(): void;
+}
+
+export interface UtilityModule {
+  /** Contact values and, on Android, the media-control subscription. */
+  setup(): void;
+  loadURL(link: string, pause?: unknown): void;
+  loadSite(link?: string): void;
+  /** Installs the refresh action on a page area, replacing one it has. */
+  ptr(area: HTMLElement, clear: HTMLElement[], rebuild: () => void): void;
+}
+
+export interface BuilderModule {
+  /** Pushes a built page and brings it in line with the app (play buttons, colours). */
+  page(built: HTMLElement): void;
+  /** Rebuilds the side menu's station section and configured entries. */
+  Nav(): void;
+}
+
+export interface AdvertsModule {
+  /** Builds the footer advert bar. */
+  footer(): void;
+  /** Shows the launch image advert. */
+  visual(): void;
+}
+
+/** One run of the app: its settings, platform, state, screens and module objects. */
+export interface AppContext {
+  readonly settings: Settings;
+  readonly platform: Platform;
+  readonly root: HTMLElement;
+  readonly state: AppState;
+  readonly myApp: ScreenFramework;
+  readonly mainView: HTMLElement;
+  readonly Query: QueryModule;
+  readonly DashboardHook: DashboardHookModule;
+  readonly Audio: AudioModule;
+  readonly Utility: UtilityModule;
+  readonly Builder: BuilderModule;
+  readonly Adverts: AdvertsModule;
+  /** Builds the home screen. */
+  populateHome(): void;
+  /** The theme pass over everything on screen. */
+  colours(): void;
+  /** Chooses the wide or the narrow layout. */
+  forceMenu(): void;
+  onOffline(): void;
+  onOnline(): void;
+  /** One diagnostic line for developers. */
+  log(line: string): void;
+  /** Stops every timer and listener of this run. */
+  destroy(): void;
+}

@@ -1,0 +1,4 @@
+/** Diagnostic lines for developers; nothing of it reaches the listener. */
+export interface Diagnostics {
+  log(line: string): void;
+}

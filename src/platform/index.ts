@@ -1,0 +1,62 @@
+import type { AlertBox, Dialler, SystemBrowser } from './browser/definitions';
+import type { CarouselFactory } from './carousel/definitions';
+import type { Diagnostics } from './console/definitions';
+import type { DeviceInfo } from './device/definitions';
+import type { HttpClient } from './http/definitions';
+import type { LockScreenInfo } from './lock-screen/definitions';
+import type { MarkupRenderer } from './markup/definitions';
+import type { MediaControls } from './media-controls/definitions';
+import type { NetworkEvents } from './network/definitions';
+import type { AudioPlayer } from './player/definitions';
+import type { ScreenFrameworkFactory } from './screen/definitions';
+import type { ScrollAnimator } from './scroll/definitions';
+import type { Sharing } from './sharing/definitions';
+import type { KeyValueStore } from './store/definitions';
+import type { Clock, Scheduler } from './timers/definitions';
+import type { Viewport } from './viewport/definitions';
+
+/** Everything the app needs of the phone, one interface per kind. */
+export interface Platform {
+  screen: ScreenFrameworkFactory;
+  carousel: CarouselFactory;
+  markup: MarkupRenderer;
+  scroll: ScrollAnimator;
+  http: HttpClient;
+  player: AudioPlayer;
+  store: KeyValueStore;
+  timers: Scheduler;
+  clock: Clock;
+  device: DeviceInfo;
+  network: NetworkEvents;
+  browser: SystemBrowser;
+  dialler: Dialler;
+  alertBox: AlertBox;
+  sharing: Sharing;
+  lockScreen: LockScreenInfo;
+  mediaControls: MediaControls;
+  viewport: Viewport;
+  diagnostics: Diagnostics;
+}
+
+export type { AlertBox, Dialler, SystemBrowser } from './browser/definitions';
+export type { Carousel, CarouselFactory, CarouselOptions } from './carousel/definitions';
+export type { Diagnostics } from './console/definitions';
+export type { DeviceInfo } from './device/definitions';
+export type { HttpClient } from './http/definitions';
+export type { LockScreenInfo, LockScreenRecord } from './lock-screen/definitions';
+export type { MarkupRenderer } from './markup/definitions';
+export type { MediaControls, MediaControlsOptions } from './media-controls/definitions';
+export type { NetworkEvents } from './network/definitions';
+export type { AudioPlayer } from './player/definitions';
+export type {
+  DialogButton,
+  PageInfo,
+  ScreenFramework,
+  ScreenFrameworkFactory,
+  ScreenFrameworkOptions,
+} from './screen/definitions';
+export type { ScrollAnimator } from './scroll/definitions';
+export type { Sharing } from './sharing/definitions';
+export type { KeyValueStore } from './store/definitions';
+export type { Clock, Scheduler, TimerHandle } from './timers/definitions';
+export type { Viewport } from './viewport/definitions';

@@ -1,0 +1,25 @@
+/** The iOS lock-screen now-playing information; on the web, the Media Session metadata. */
+export interface LockScreenRecord {
+  artwork: string;
+  albumTitle: string;
+  trackCount: number;
+  trackNumber: number;
+  artist?: string;
+  composer: string;
+  discCount: number;
+  discNumber: number;
+  genre: string;
+  persistentID: number;
+  playbackDuration: number;
+  title?: string;
+  elapsedPlaybackTime: number;
+  playbackRate: number;
+  playbackQueueIndex: number;
+  playbackQueueCount: number;
+  chapterNumber: number;
+  chapterCount: number;
+}
+
+export interface LockScreenInfo {
+  set(record: LockScreenRecord): void;
+}

@@ -1,0 +1,23 @@
+/**
+ * Rendering of delivered HTML and the few DOM services screens need beyond plain elements.
+ * Every delivered HTML text passes through `sanitize` before it reaches the document.
+ */
+export interface MarkupRenderer {
+  /** Returns safe markup: scripts, handlers, script URLs, forms and embeds removed. */
+  sanitize(html: string): string;
+  /** Replaces the element's content with the sanitised rendering of the HTML text. */
+  setHtml(el: Element, html: string): void;
+  /** Creates an image that calls `onFailed` once if its source cannot be loaded. */
+  image(src: string, alt: string, onFailed?: (img: HTMLImageElement) => void): HTMLImageElement;
+  /**
+   * Calls the handler for taps anywhere in `root` on an element matching the selector, or inside one;
+   * matched at tap time. Returns a function that removes the listener.
+   */
+  onTap(root: Element | Document, selector: string, handler: (matched: Element, event: Event) => void): () => void;
+  show(el: HTMLElement): void;
+  hide(el: HTMLElement): void;
+  slideToggle(el: HTMLElement, durationMs?: number): void;
+  fadeIn(el: HTMLElement, durationMs?: number): void;
+  fadeOut(el: HTMLElement, durationMs?: number): void;
+  height(el: HTMLElement): number;
+}

@@ -1,0 +1,57 @@
+/**
+ * The screen framework: an application initialised on demand, one main view with a page stack,
+ * the left side panel, dialogs, pull-to-refresh and tabs.
+ * Caveat: pages, panel and dialogs are real DOM elements inside the app root; the framework owns
+ * their transitions and may finish them asynchronously.
+ */
+export interface ScreenFrameworkOptions {
+  /** The element that holds the whole app (views, panel, dialogs). */
+  root: HTMLElement;
+  /** Runs for every page that the framework initialises: the home page at init, each pushed page. */
+  onPageInit: (page: PageInfo) => void;
+  /** Page transitions; tests switch them off. */
+  animate?: boolean;
+}
+
+export interface PageInfo {
+  /** The page's name (its `data-name`), "index" for the home page. */
+  name: string;
+  el: HTMLElement;
+}
+
+export interface DialogButton {
+  text: string;
+  onClick?: () => void;
+}
+
+export interface ScreenFramework {
+  /** Initialises the app; a second call changes nothing. */
+  init(): void;
+  readonly isInitialized: boolean;
+  /** Adds the main view on its element; pages pushed later bring their own navigation bar. */
+  addMainView(el: HTMLElement): void;
+  /** Pushes a built page (an element with class "page" and a `data-name`) onto the main view. */
+  pushPage(page: HTMLElement): void;
+  /** Goes back one page on the main view. */
+  back(): void;
+  /** The pages in the main view's stack, bottom first. */
+  pageStack(): HTMLElement[];
+  openPanel(): void;
+  closePanel(): void;
+  isPanelOpen(): boolean;
+  alert(text: string, title: string): void;
+  confirm(text: string, title: string, onAccept: () => void, onCancel?: () => void): void;
+  /** A dialog with title, text and buttons; a button closes it after its action. No other way out. */
+  modal(title: string, text: string, buttons: DialogButton[]): void;
+  /** Opens a popup holding the element; returns a function that closes it. */
+  popup(content: HTMLElement, onClosed?: () => void): () => void;
+  /** Calls the handler each time the listener pulls this page area down and releases it. */
+  onPullToRefresh(area: HTMLElement, handler: () => void): () => void;
+  /** Ends the pull indicator of the area. */
+  pullToRefreshDone(area: HTMLElement): void;
+  /** Shows the tab with this element id (its tab link becomes the active one). */
+  showTab(tabId: string): void;
+  destroy(): void;
+}
+
+export type ScreenFrameworkFactory = (options: ScreenFrameworkOptions) => ScreenFramework;

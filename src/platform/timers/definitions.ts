@@ -1,0 +1,15 @@
+export type TimerHandle = number;
+
+/** Owns every timer of the app, so that all of them can be cancelled together. */
+export interface Scheduler {
+  after(ms: number, fn: () => void): TimerHandle;
+  every(ms: number, fn: () => void): TimerHandle;
+  cancel(handle: TimerHandle): void;
+  cancelAll(): void;
+}
+
+export interface Clock {
+  /** The device's weekday, 0 for Sunday to 6 for Saturday. */
+  weekday(): number;
+  now(): number;
+}

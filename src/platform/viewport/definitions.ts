@@ -1,0 +1,5 @@
+/** Widths in CSS pixels. */
+export interface Viewport {
+  screenWidth(): number;
+  documentWidth(): number;
+}
