@@ -1,0 +1,387 @@
+// The development backend: setup documents, now playing, last ten songs, the station directory,
+// generated station images and endless generated audio streams, with a loopback-only control API
+// that lets tests switch it into failure modes. Only node: built-ins; run with `node backend/server.mjs`.
+
+import { createServer } from 'node:http';
+import { pathToFileURL } from 'node:url';
+import { prerollWav, startFeed, VOICES } from './audio.mjs';
+import {
+  clockTime,
+  deepMerge,
+  fillPlaceholders,
+  readFixture,
+  readStation,
+  stationIdOf,
+  stationIds,
+} from './fixtures.mjs';
+import { renderImage } from './images.mjs';
+
+export const DEFAULT_PORT = 8787;
+/** Each now-playing track is on air this long; the list is walked by the wall clock. */
+export const TRACK_SECONDS = 8;
+
+const SWITCHES = {
+  setup: ['ok', 'fail', 'notjson', 'incomplete'],
+  nowPlaying: ['normal', 'empty', 'null'],
+  lastTen: ['normal', 'empty'],
+  directory: ['normal', 'alternate'],
+};
+const MAX_LOGGED_REQUESTS = 10_000;
+const MAX_CONTROL_BODY = 64 * 1024;
+const PLAYLIST_SUFFIX = /\.(m3u|pls)$/;
+// A relay address with ":80" after the stream name plays the same stream (see README: the ":80" rule).
+const PORT_80_ALIAS = ':80';
+
+/** True for a peer address on the loopback interface (127.0.0.0/8, ::1, and 127.x mapped into IPv6). */
+export function isLoopback(address) {
+  if (typeof address !== 'string') return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * The base address that the backend announces in its documents, from the request's Host header
+ * (so that it works on any port and host name), falling back to the address it listens on.
+ */
+export function baseAddressOf(req, fallbackHost) {
+  const host = req.headers.host;
+  const isValidHost =
+    typeof host === 'string' && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host);
+  const scheme = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${scheme}://${isValidHost ? host : fallbackHost}/`;
+}
+
+function initialState() {
+  return { setup: 'ok', nowPlaying: 'normal', lastTen: 'normal', directory: 'normal', overrides: {} };
+}
+
+/**
+ * Checks a control request and returns the changes it asks for, or throws with a message naming the
+ * offending key. Nothing is applied unless the whole request is valid.
+ */
+export function parseControl(body) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    throw new Error('the control body must be a JSON object');
+  }
+  const changes = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key in SWITCHES) {
+      if (!SWITCHES[key].includes(value)) {
+        throw new Error(`"${key}" must be one of ${SWITCHES[key].map((v) => `"${v}"`).join(', ')}`);
+      }
+      changes[key] = value;
+    } else if (key === 'dropStreams') {
+      if (value !== true && value !== 'abort') throw new Error('"dropStreams" must be true or "abort"');
+      changes.dropStreams = value;
+    } else if (key === 'reset') {
+      if (value !== true) throw new Error('"reset" must be true');
+      changes.reset = true;
+    } else if (key === 'override') {
+      const isValid =
+        value &&
+        typeof value === 'object' &&
+        /^\d+$/.test(String(value.station)) &&
+        (value.data === null || (typeof value.data === 'object' && !Array.isArray(value.data)));
+      if (!isValid) throw new Error('"override" must be { "station": "<id>", "data": { ... } | null }');
+      changes.override = { station: String(value.station), data: value.data };
+    } else {
+      throw new Error(`unknown control key "${key}"`);
+    }
+  }
+  return changes;
+}
+
+function sendJson(res, status, value) {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(body);
+}
+
+function sendError(res, status, message) {
+  sendJson(res, status, { status: 'error', message });
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_CONTROL_BODY) {
+        reject(new Error('the control body is too large'));
+        req.destroy();
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Splits a stream path name into the stream it plays and the playlist format it is wrapped in. */
+export function parseStreamName(name) {
+  const format = PLAYLIST_SUFFIX.exec(name)?.[1] ?? null;
+  let stream = name;
+  while (PLAYLIST_SUFFIX.test(stream)) stream = stream.replace(PLAYLIST_SUFFIX, '');
+  const voiceName = stream.endsWith(PORT_80_ALIAS) ? stream.slice(0, -PORT_80_ALIAS.length) : stream;
+  return { stream, format, voice: Object.hasOwn(VOICES, voiceName) ? VOICES[voiceName] : null };
+}
+
+function playlistText(format, streamAddress, title) {
+  if (format === 'm3u') return `#EXTM3U\n#EXTINF:-1,${title}\n${streamAddress}\n`;
+  return `[playlist]\nNumberOfEntries=1\nFile1=${streamAddress}\nTitle1=${title}\nLength1=-1\nVersion=2\n`;
+}
+
+/**
+ * Starts the development backend. Port 0 picks a free port. `now` replaces the wall clock (milliseconds)
+ * for the now-playing rotation and the `time` of the setup documents.
+ */
+export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Date.now } = {}) {
+  let state = initialState();
+  let requestLog = [];
+  const openStreams = new Set();
+  let listenHost = host;
+
+  const control = {
+    /** Applies a control request, the same JSON as POST /__control; throws on an invalid one. */
+    apply(body) {
+      const changes = parseControl(body);
+      if (changes.reset) state = initialState();
+      for (const key of Object.keys(SWITCHES)) {
+        if (key in changes) state[key] = changes[key];
+      }
+      if (changes.override) {
+        const { station, data } = changes.override;
+        if (data === null) delete state.overrides[station];
+        else state.overrides[station] = deepMerge(state.overrides[station] ?? {}, data);
+      }
+      if (changes.dropStreams) control.dropStreams({ abort: changes.dropStreams === 'abort' });
+      return control.state();
+    },
+    setup: (mode) => control.apply({ setup: mode }),
+    nowPlaying: (mode) => control.apply({ nowPlaying: mode }),
+    lastTen: (mode) => control.apply({ lastTen: mode }),
+    directory: (mode) => control.apply({ directory: mode }),
+    override: (station, data) => control.apply({ override: { station, data } }),
+    reset: () => control.apply({ reset: true }),
+    /** Ends every open stream connection: cleanly (the body ends), or with `abort` by cutting the socket. */
+    dropStreams({ abort = false } = {}) {
+      const dropped = openStreams.size;
+      for (const entry of [...openStreams]) {
+        entry.stop();
+        if (abort) entry.res.destroy();
+        else entry.res.end();
+      }
+      return dropped;
+    },
+    openStreamCount: () => openStreams.size,
+    state: () => ({ ...structuredClone(state), openStreams: openStreams.size }),
+    requests: () => [...requestLog],
+    clearRequests() {
+      requestLog = [];
+    },
+  };
+
+  function trackStream(res, feed) {
+    const entry = {
+      res,
+      stop: () => {
+        feed?.stop();
+        openStreams.delete(entry);
+      },
+    };
+    openStreams.add(entry);
+    res.on('close', entry.stop);
+  }
+
+  async function setupDocument(id, base) {
+    const document = await readStation(id);
+    if (!document) return null;
+    const withOverride = state.overrides[id] ? deepMerge(document, state.overrides[id]) : document;
+    return fillPlaceholders(withOverride, { base, time: clockTime(new Date(now())) });
+  }
+
+  async function handleSetup(res, appId, base) {
+    const id = stationIdOf(appId);
+    const document = id && (await setupDocument(id, base));
+    if (!document) return sendError(res, 404, `no station with the app id "${appId}"`);
+    if (state.setup === 'fail') return sendError(res, 500, 'the setup service is failing (control switch)');
+    if (state.setup === 'notjson') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+    }
+    if (state.setup === 'incomplete') {
+      return sendJson(res, 200, { status: 'ok', data: { pages: document.pages, stores: document.stores } });
+    }
+    return sendJson(res, 200, { status: 'ok', app_id: appId, data: document });
+  }
+
+  async function handleNowPlaying(res, appId, which, base) {
+    const id = stationIdOf(appId);
+    if (!id || !(await readStation(id))) return sendError(res, 404, `no station with the app id "${appId}"`);
+    if (which === 'now') {
+      if (state.nowPlaying === 'empty') {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        return res.end();
+      }
+      if (state.nowPlaying === 'null') return sendJson(res, 200, null);
+      const tracks = await readFixture('nowplaying.json');
+      const index = Math.floor(now() / (TRACK_SECONDS * 1000)) % tracks.length;
+      return sendJson(res, 200, fillPlaceholders(tracks[index], { base, time: '' }));
+    }
+    if (state.lastTen === 'empty') return sendJson(res, 200, []);
+    return sendJson(res, 200, fillPlaceholders(await readFixture('last10.json'), { base, time: '' }));
+  }
+
+  async function handleDirectory(res, base) {
+    const file = state.directory === 'alternate' ? 'directory-alternate.json' : 'directory.json';
+    return sendJson(res, 200, fillPlaceholders(await readFixture(file), { base, time: '' }));
+  }
+
+  function handleImage(res, path) {
+    const match = /^\/img\/([a-z-]+)\/([^/]+)\.svg$/.exec(path);
+    const svg = match && renderImage(match[1], match[2]);
+    if (!svg) return sendError(res, 404, `no image at ${path}`);
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8' });
+    return res.end(svg);
+  }
+
+  function handleStream(req, res, name, base) {
+    const audioHeaders = { 'Content-Type': 'audio/wav', 'X-Content-Type-Options': 'nosniff' };
+    if (name === 'silent') {
+      res.writeHead(200, audioHeaders);
+      if (req.method === 'HEAD') return res.end();
+      res.flushHeaders();
+      return trackStream(res, null);
+    }
+    const { stream, format, voice } = parseStreamName(name);
+    if (!voice) return sendError(res, 404, `no stream named "${name}"`);
+    if (format) {
+      res.writeHead(200, {
+        'Content-Type': format === 'm3u' ? 'audio/x-mpegurl' : 'audio/x-scpls',
+      });
+      return res.end(playlistText(format, `${base}streams/${stream}`, stream));
+    }
+    res.writeHead(200, audioHeaders);
+    if (req.method === 'HEAD') return res.end();
+    return trackStream(res, startFeed(res, voice));
+  }
+
+  async function handleControl(req, res, path) {
+    if (!isLoopback(req.socket.remoteAddress)) {
+      return sendError(res, 403, 'the control API answers loopback peers only');
+    }
+    if (path === '/__requests' && req.method === 'GET') return sendJson(res, 200, control.requests());
+    if (path === '/__requests/clear' && req.method === 'POST') {
+      control.clearRequests();
+      return sendJson(res, 200, { status: 'ok' });
+    }
+    if (path === '/__control' && req.method === 'GET') return sendJson(res, 200, control.state());
+    if (path === '/__control' && req.method === 'POST') {
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch (error) {
+        return sendError(res, 400, `the control body is not JSON: ${error.message}`);
+      }
+      try {
+        return sendJson(res, 200, { status: 'ok', state: control.apply(body) });
+      } catch (error) {
+        return sendError(res, 400, error.message);
+      }
+    }
+    return sendError(res, 404, `no control endpoint ${req.method} ${path}`);
+  }
+
+  async function handleIndex(res, base) {
+    const ids = await stationIds();
+    return sendJson(res, 200, {
+      name: 'Merivo development backend',
+      stations: ids.map((id) => ({ id, setup: `${base}api/setup/com.merivo.station${id}` })),
+      directory: `${base}api/directory`,
+      streams: [...Object.keys(VOICES), 'missing', 'silent'].map((name) => `${base}streams/${name}`),
+    });
+  }
+
+  async function route(req, res) {
+    const path = new URL(req.url, 'http://backend.invalid').pathname;
+    const base = baseAddressOf(req, listenHost);
+
+    if (path.startsWith('/__')) return handleControl(req, res, path);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendError(res, 405, `${req.method} is not answered here; the backend is read-only`);
+    }
+    if (requestLog.length < MAX_LOGGED_REQUESTS) requestLog.push(req.url);
+
+    let match = /^\/api\/setup\/([^/]+)$/.exec(path);
+    if (match) return handleSetup(res, match[1], base);
+    match = /^\/api\/nowplaying\/([^/]+)\/(now|last10)$/.exec(path);
+    if (match) return handleNowPlaying(res, match[1], match[2], base);
+    if (path === '/api/directory') return handleDirectory(res, base);
+    if (path.startsWith('/img/')) return handleImage(res, path);
+    match = /^\/streams\/([^/]+)$/.exec(path);
+    if (match) return handleStream(req, res, match[1], base);
+    if (path === '/adverts/preroll.wav') {
+      const wav = prerollWav();
+      res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': wav.length });
+      return res.end(wav);
+    }
+    if (path === '/') return handleIndex(res, base);
+    return sendError(res, 404, `nothing at ${path}`);
+  }
+
+  const server = createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Cache-Control', 'no-store');
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+      res.setHeader('Access-Control-Max-Age', '600');
+      if (req.headers['access-control-request-private-network'] === 'true') {
+        res.setHeader('Access-Control-Allow-Private-Network', 'true');
+      }
+      res.writeHead(204);
+      return res.end();
+    }
+    route(req, res).catch((error) => {
+      console.error(`development backend: ${req.method} ${req.url}: ${error.message}`);
+      if (res.headersSent) res.destroy();
+      else sendError(res, 500, error.message);
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actualPort = server.address().port;
+      const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+      listenHost = `${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${actualPort}`;
+      resolve({
+        url: `http://${listenHost}/`,
+        port: actualPort,
+        control,
+        close: () =>
+          new Promise((done) => {
+            control.dropStreams({ abort: true });
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+const isMain = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (isMain) {
+  const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
+  const backend = await startBackend({ port }).catch((error) => {
+    console.error(`The development backend cannot listen on 127.0.0.1:${port}: ${error.message}`);
+    process.exit(1);
+  });
+  console.log(`Development backend listening on ${backend.url}`);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => backend.close().then(() => process.exit(0)));
+  }
+}

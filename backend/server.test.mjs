@@ -1,0 +1,747 @@
+// @vitest-environment node
+import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BYTES_PER_SECOND } from './audio.mjs';
+import { isLoopback, parseControl, parseStreamName, startBackend, TRACK_SECONDS } from './server.mjs';
+
+const STATIONS = ['102', '205', '310', '404'];
+const SEVERITY_PHRASES = [
+  'No Delay',
+  'Minor Disruption - up to 15 minutes delay',
+  'Moderate Disruption - between 15 minutes and 3 hours delay',
+  'Severe Disruption - in excess of 3 hours delay or road closure',
+];
+const PAGES_KEYS = [
+  'show_small_logo',
+  'small_logo',
+  'slider_logo',
+  'show_now_playing',
+  'show_on_air_now',
+  'show_promo_slide',
+  'promo_slide',
+  'promo_slide_url',
+  'homepage_but_1_select',
+  'homepage_but_2_select',
+  'homepage_but_3_select',
+  'homepage_but_1',
+  'homepage_but_2',
+  'homepage_but_3',
+  'contact_website_url',
+  'home_tab_label',
+  'home_tab_content',
+  'tab_2_label',
+  'tab_2_content',
+  'tab_3_label',
+  'tab_3_content',
+  'news_source_website',
+  'contact_show_in_menu',
+  'contact_title',
+  'videos_show_in_menu',
+  'videos_label',
+  'videos_url',
+  'listen_again_show_in_menu',
+  'listen_again_label',
+  'listen_again_url',
+  'schedule_show_in_menu',
+  'schedule_label',
+  'news_show_in_menu',
+  'news_label',
+  'about_show_in_menu',
+  'about_menu_label',
+  'traffic_show_in_menu',
+  'traffic_title',
+  'weather_show_in_menu',
+  'weather_title',
+  'about_content',
+  'news_content',
+  'news_rss_feed_images',
+  'schedule_content',
+  'traffic_intro',
+  'traffic_provider',
+  'weather_intro',
+  'contact_intro',
+  'contact_show_call',
+  'contact_call_label',
+  'contact_call_number',
+  'contact_show_text',
+  'contact_text_label',
+  'contact_text_number',
+  'contact_text_prefix',
+  'contact_show_email',
+  'contact_email_label',
+  'contact_email_address',
+  'contact_show_tweet',
+  'contact_tweet_label',
+  'contact_preset_tweet',
+  'contact_show_website',
+  'contact_website_label',
+];
+const DESIGN_KEYS = [
+  'header_background',
+  'header_text_icon_colour',
+  'headline_highlight_colours',
+  'main_text_colour',
+  'main_background',
+  'menu_background',
+  'menu_text_icon_colour',
+  'tab_background',
+  'tab_text_colour',
+  'tab_selected_background',
+  'tab_selected_text_colour',
+  'various_HR_menu_borders',
+  'various_website_button_background',
+  'various_website_button_text_colour',
+  'scrolling_menu_background',
+  'scrolling_menu_text_colour',
+  'scrolling_menu_selected_background',
+  'scrolling_menu_selected_text_colour',
+  'slider_background',
+  'slider_main_text_colour',
+  'slider_headline_text_colour',
+  'slider_divider_colour',
+  'slider_pagination_colour',
+  'schedule_up_next_badge_background',
+  'schedule_up_next_badge_text_colour',
+  'contact_background',
+  'contact_website_button_background',
+  'contact_website_button_text_colour',
+  'image_borders',
+  'footer_ad_background',
+];
+const ADVERT_KEYS = [
+  'advert_rotation_seconds',
+  'audio_advert_active',
+  'audio_advert_file',
+  ...[1, 2, 3, 4, 5].flatMap((n) => [
+    `audio_advert_${n}_active`,
+    `audio_advert_${n}_logo`,
+    `audio_advert_${n}_url`,
+  ]),
+  'app_launch_image_active',
+  'app_launch_image_logo_url',
+  'app_launch_image_link',
+];
+const TAB_CONTENTS = [
+  'About page',
+  'Contact page',
+  'Travel info',
+  'Weather',
+  'Schedule',
+  'News',
+  'Last 10 songs',
+];
+const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+// Addresses that the fixtures point at on purpose to exercise failure paths.
+const DELIBERATELY_FAILING = ['img/missing.png', 'streams/missing'];
+
+// 14:05:09 local time on a Tuesday; the tests move the clock to walk the now-playing list.
+const START = new Date(2025, 11, 23, 14, 5, 9).getTime();
+let clock = START;
+let backend;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, now: () => clock });
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  backend.control.reset();
+  clock = START;
+});
+
+const get = (path, init) => fetch(new URL(path, backend.url), init);
+const getJson = async (path) => (await get(path)).json();
+const post = (path, body) =>
+  fetch(new URL(path, backend.url), { method: 'POST', body: JSON.stringify(body) });
+const setupPath = (id) => `api/setup/com.merivo.station${id}`;
+const setupOf = async (id) => (await getJson(setupPath(id))).data;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function allStrings(value) {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.flatMap(allStrings);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(allStrings);
+  return [];
+}
+
+/** Reads a streamed body until `bytes` have arrived or `ms` have passed, then cancels it. */
+async function readFor(response, { bytes = Number.POSITIVE_INFINITY, ms }) {
+  const reader = response.body.getReader();
+  const chunks = [];
+  let size = 0;
+  let ended = false;
+  const deadline = sleep(ms).then(() => 'timeout');
+  while (size < bytes) {
+    const result = await Promise.race([reader.read(), deadline]);
+    if (result === 'timeout') break;
+    if (result.done) {
+      ended = true;
+      break;
+    }
+    chunks.push(result.value);
+    size += result.value.length;
+  }
+  await reader.cancel().catch(() => {});
+  return { data: Buffer.concat(chunks), ended };
+}
+
+function getWithHost(path, host) {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(path, backend.url), { headers: { host } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve(JSON.parse(body)));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('setup documents', () => {
+  it.each(STATIONS)('station %s has every section and key, with the placeholders filled in', async (id) => {
+    const response = await get(setupPath(id));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    const envelope = await response.json();
+    expect(envelope.status).toBe('ok');
+    const data = envelope.data;
+
+    expect(Object.keys(data.pages).sort()).toEqual([...PAGES_KEYS].sort());
+    expect(typeof data.stores.app_name).toBe('string');
+    expect(data.stores.app_name).not.toBe('');
+
+    expect(data.designs.length).toBeGreaterThanOrEqual(2);
+    expect(Object.keys(data.designs[0]).sort()).toEqual([...DESIGN_KEYS].sort());
+    for (const colour of Object.values(data.designs[0])) expect(colour).toMatch(/^[0-9a-f]{6}$/i);
+    expect(data.designs[1]).not.toEqual(data.designs[0]);
+
+    expect(Object.keys(data.adverts[0]).sort()).toEqual([...ADVERT_KEYS].sort());
+    expect(Object.keys(data.streams).sort()).toEqual(['meta', 'other', 'primary']);
+    expect(Object.keys(data.streams.meta).sort()).toEqual([
+      'allow_default_stream_selection',
+      'station_content',
+      'station_menu_label',
+      'station_show_in_page',
+    ]);
+    for (const entry of data.streams.other) {
+      expect(Object.keys(entry).sort()).toEqual(['image_url', 'stream_url', 'summary', 'title']);
+    }
+
+    for (const entry of data.schedule) {
+      expect(entry.days.split(',').every((day) => WEEKDAYS.includes(day))).toBe(true);
+      expect(typeof entry.name).toBe('string');
+    }
+    expect(Array.isArray(data.schedule_fallback)).toBe(true);
+    expect(data.time).toBe('14:05:09');
+    expect(data.news.length).toBeGreaterThanOrEqual(8);
+    expect(data.weather).toHaveLength(7);
+    expect(data.traffic === '' || Array.isArray(data.traffic)).toBe(true);
+    expect(Object.keys(data.miscs).sort()).toEqual([
+      'app_privacy',
+      'app_terms',
+      'developer_terms',
+      'privacy_policy',
+      'terms_conditions',
+    ]);
+    for (const key of ['home_tab_content', 'tab_2_content', 'tab_3_content']) {
+      expect(TAB_CONTENTS).toContain(data.pages[key]);
+    }
+
+    const strings = allStrings(data);
+    expect(strings.filter((text) => text.includes('{{'))).toEqual([]);
+    expect(strings.some((text) => text.startsWith(`${backend.url}streams/`))).toBe(true);
+  });
+
+  it.each(STATIONS)(
+    'every backend address in station %s answers, except the deliberate failures',
+    async (id) => {
+      const addresses = [
+        ...new Set(allStrings(await setupOf(id)).filter((text) => text.startsWith(backend.url))),
+      ];
+      const failing = [];
+      for (const address of addresses) {
+        const response = await fetch(address);
+        await response.body?.cancel();
+        const isDeliberate = DELIBERATELY_FAILING.some((path) => address === `${backend.url}${path}`);
+        if ((response.status === 200) === isDeliberate) failing.push(`${response.status} ${address}`);
+      }
+      expect(failing).toEqual([]);
+      expect(backend.control.openStreamCount()).toBe(0);
+    },
+  );
+
+  const WEEKLY_SCHEDULES = ['102', '205', '310'];
+  it.each(WEEKLY_SCHEDULES)('station %s schedules several shows on every day of the week', async (id) => {
+    const { schedule } = await setupOf(id);
+    for (const day of WEEKDAYS) {
+      const shows = schedule.filter((entry) => entry.days.split(',').includes(day));
+      expect(shows.length, day).toBeGreaterThanOrEqual(3);
+      for (const show of shows) expect(show.start_time).toMatch(/^\d\d:\d\d:\d\d$/);
+    }
+  });
+
+  it.each([
+    ['102', 'header logo', (d) => d.pages.show_small_logo, '1'],
+    ['102', 'no pre-roll', (d) => d.adverts[0].audio_advert_active, 0],
+    ['102', 'alternative streams', (d) => d.streams.other.length, 5],
+    ['102', 'station entry in the menu', (d) => d.streams.meta.station_show_in_page, '1'],
+    [
+      '102',
+      'every severity',
+      (d) => SEVERITY_PHRASES.every((p) => d.traffic.some((i) => i.category.includes(p))),
+      true,
+    ],
+    [
+      '102',
+      'menu entries',
+      (d) =>
+        Object.keys(d.pages)
+          .filter((k) => k.endsWith('_show_in_menu'))
+          .every((k) => d.pages[k] === '1'),
+      true,
+    ],
+    [
+      '102',
+      'advert slots on',
+      (d) => [1, 2, 3, 4, 5].map((n) => d.adverts[0][`audio_advert_${n}_active`]),
+      [1, '1', '0', 1, ''],
+    ],
+    ['205', 'name in the header', (d) => d.pages.show_small_logo, '0'],
+    ['205', 'pre-roll on', (d) => d.adverts[0].audio_advert_active, 1],
+    ['205', 'pre-roll file', (d) => d.adverts[0].audio_advert_file, '{BASE}adverts/preroll.wav'],
+    ['205', 'no alternative streams', (d) => d.streams.other, []],
+    [
+      '205',
+      'menu entries shown',
+      (d) => Object.keys(d.pages).filter((k) => k.endsWith('_show_in_menu') && d.pages[k] === '1'),
+      ['contact_show_in_menu', 'schedule_show_in_menu', 'weather_show_in_menu'],
+    ],
+    [
+      '205',
+      'home tabs',
+      (d) => [d.pages.home_tab_content, d.pages.tab_2_content, d.pages.tab_3_content],
+      ['Weather', 'Travel info', 'Last 10 songs'],
+    ],
+    ['205', 'station entry off', (d) => d.streams.meta.station_show_in_page, '0'],
+    ['310', 'pre-roll given as text', (d) => d.adverts[0].audio_advert_active, '1'],
+    ['310', 'first-launch choice', (d) => d.streams.meta.allow_default_stream_selection, '1'],
+    ['310', 'alternative streams', (d) => d.streams.other.length, 3],
+    ['310', 'no incidents', (d) => d.traffic, ''],
+    ['404', 'primary stream', (d) => d.streams.primary.stream_url, '{BASE}streams/missing'],
+    ['404', 'android primary stream', (d) => d.streams.primary.android_stream_url, '{BASE}streams/missing'],
+    [
+      '404',
+      'alternatives',
+      (d) => d.streams.other.map((o) => o.stream_url),
+      ['{BASE}streams/testcard-tone', '{BASE}streams/missing', '{BASE}streams/silent'],
+    ],
+    ['404', 'station choice off', (d) => d.streams.meta.allow_default_stream_selection, 0],
+    ['404', 'empty incident list', (d) => d.traffic, []],
+  ])('station %s: %s', async (id, _what, pick, expected) => {
+    const value = pick(await setupOf(id));
+    const withBase = JSON.parse(JSON.stringify(expected).replaceAll('{BASE}', backend.url));
+    expect(value).toEqual(withBase);
+  });
+
+  it.each([
+    ['radio.test:4321', 'http://radio.test:4321/'],
+    ['[::1]:8787', 'http://[::1]:8787/'],
+    ['evil"host/<x>', null],
+  ])('fills {{BASE}} from the Host header %s', async (host, expectedBase) => {
+    const { data } = await getWithHost(setupPath('102'), host);
+    expect(data.streams.primary.stream_url).toBe(`${expectedBase ?? backend.url}streams/merivo-main`);
+  });
+
+  it.each([
+    'api/setup/com.merivo.station999',
+    'api/setup/org.other.app102',
+    'api/nowplaying/com.merivo.station999/now',
+    'api/nowplaying/com.merivo.station999/last10',
+    'api/nothing-here',
+  ])('answers 404 with a JSON error for %s', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect((await response.json()).status).toBe('error');
+  });
+});
+
+describe('feeds', () => {
+  it('walks the now-playing list by the clock, with covers that are missing in each delivered form', async () => {
+    const seen = [];
+    for (let step = 0; step < 8; step += 1) {
+      clock = step * TRACK_SECONDS * 1000;
+      seen.push(await getJson('api/nowplaying/com.merivo.station102/now'));
+    }
+    expect(new Set(seen.map((track) => track.title)).size).toBe(8);
+    for (const track of seen) expect(Object.keys(track).sort()).toEqual(['artist', 'cover', 'title']);
+    const covers = seen.map((track) => track.cover);
+    expect(covers).toEqual(
+      expect.arrayContaining(['undefined', null, '', `${backend.url}img/cover/golden-hour.svg`]),
+    );
+    clock = TRACK_SECONDS * 1000 - 1;
+    expect((await getJson('api/nowplaying/com.merivo.station102/now')).title).toBe(seen[0].title);
+  });
+
+  it('lists ten songs, some without a store link', async () => {
+    const songs = await getJson('api/nowplaying/com.merivo.station205/last10');
+    expect(songs).toHaveLength(10);
+    for (const song of songs) {
+      expect(Object.keys(song).sort()).toEqual(['apple_link', 'artist', 'cover', 'google_link', 'title']);
+    }
+    expect(songs.some((song) => song.google_link === '')).toBe(true);
+    expect(songs.some((song) => song.apple_link === '')).toBe(true);
+  });
+
+  it('lists the directory with playlist suffixes among its stream addresses', async () => {
+    const stations = await getJson('api/directory');
+    expect(stations.length).toBeGreaterThanOrEqual(5);
+    for (const station of stations) {
+      expect(Object.keys(station).sort()).toEqual(['image_url', 'stream_name', 'stream_summary', 'url']);
+    }
+    expect(stations.some((station) => /\.(m3u|pls)$/.test(station.url))).toBe(true);
+  });
+});
+
+describe('HTTP behaviour', () => {
+  it('allows every origin and is never cached', async () => {
+    const response = await get(setupPath('102'));
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('answers a CORS preflight', async () => {
+    const response = await get('__control', {
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(response.headers.get('access-control-allow-headers')).toBe('content-type');
+  });
+
+  it('records the paths requested, until cleared', async () => {
+    await get(setupPath('310'));
+    expect(await getJson('__requests')).toContain('/api/setup/com.merivo.station310');
+    await post('__requests/clear', {});
+    await get('api/directory');
+    expect(await getJson('__requests')).toEqual(['/api/directory']);
+  });
+});
+
+describe('images', () => {
+  it.each([
+    'logo/merivo-fm',
+    'small-logo/merivo-fm',
+    'slider/merivo-fm',
+    'promo/merivo-summer-roadshow',
+    'show/late-and-live',
+    'presenter/clara-hale',
+    'news/bypass-opening',
+    'weather/rain',
+    'weather/unknown-sky',
+    'banner/valley-motors',
+    'launch/merivo-summer-roadshow',
+    'stream/merivo-jazz',
+    'cover/golden-hour',
+  ])('draws %s as SVG', async (name) => {
+    const response = await get(`img/${name}.svg`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(await response.text()).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+"/);
+  });
+
+  it('gives different images different colours', async () => {
+    const fills = await Promise.all(
+      ['banner/valley-motors', 'banner/hales-bakery', 'logo/valley-motors'].map(async (name) => {
+        const svg = await (await get(`img/${name}.svg`)).text();
+        return /<rect width="\d+" height="\d+" fill="(#[0-9a-f]{6})"/.exec(svg)[1];
+      }),
+    );
+    expect(new Set(fills).size).toBe(3);
+  });
+
+  it.each(['img/missing.png', 'img/nokind/x.svg', 'img/logo/Bad%20Name.svg', 'img/logo/a%3Cscript%3E.svg'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
+});
+
+describe('audio', () => {
+  it('starts a live stream with a WAV header and the whole burst at once, then paces it in real time', async () => {
+    const startedAt = Date.now();
+    const response = await get('streams/merivo-main');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('audio/wav');
+    // Chromium starts an endless WAV once about 256 KB are in: 16 s of 8 kHz 16-bit audio.
+    const burst = 16 * 8000 * 2;
+    const { data } = await readFor(response, { ms: 1200 });
+    expect(Date.now() - startedAt).toBeLessThan(2000);
+
+    expect(data.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(data.toString('ascii', 8, 16)).toBe('WAVEfmt ');
+    expect(data.readUInt16LE(20)).toBe(1); // PCM
+    expect(data.readUInt16LE(22)).toBe(1); // mono
+    expect(data.readUInt32LE(24)).toBe(8000);
+    expect(data.readUInt16LE(34)).toBe(16);
+    expect(data.toString('ascii', 36, 40)).toBe('data');
+    expect(data.readUInt32LE(40)).toBeGreaterThan(3600 * BYTES_PER_SECOND);
+
+    expect(data.length).toBeGreaterThanOrEqual(44 + burst);
+    expect(data.length).toBeLessThanOrEqual(44 + burst + 2 * BYTES_PER_SECOND);
+    const loudest = Math.max(
+      ...Array.from({ length: 800 }, (_, i) => Math.abs(data.readInt16LE(44 + i * 2))),
+    );
+    expect(loudest).toBeGreaterThan(1000);
+  });
+
+  it('stops feeding a listener that disconnects', async () => {
+    const response = await get('streams/valley-folk');
+    await readFor(response, { bytes: 1000, ms: 1000 });
+    await sleep(100);
+    expect(backend.control.openStreamCount()).toBe(0);
+  });
+
+  it.each([
+    ['merivo-jazz.m3u', 'audio/x-mpegurl', 'merivo-jazz'],
+    ['merivo-talk.pls', 'audio/x-scpls', 'merivo-talk'],
+    ['merivo-dance.pls.m3u', 'audio/x-mpegurl', 'merivo-dance'],
+    ['valley-android.m3u', 'audio/x-mpegurl', 'valley-android'],
+  ])(
+    'answers the playlist %s with the stream that its stripped address plays',
+    async (name, type, stream) => {
+      const response = await get(`streams/${name}`);
+      expect(response.headers.get('content-type')).toBe(type);
+      expect(await response.text()).toContain(`${backend.url}streams/${stream}\n`);
+      const stripped = await get(`streams/${name.replace(/.m3u$/, '').replace(/.pls$/, '')}`);
+      expect(stripped.headers.get('content-type')).toBe('audio/wav');
+      await stripped.body.cancel();
+    },
+  );
+
+  it('plays the same stream at the relay address with ":80" after its name', async () => {
+    const [direct, relay] = await Promise.all(
+      ['streams/merivo-gold', 'streams/merivo-gold:80'].map(async (path) => {
+        const { data } = await readFor(await get(path), { bytes: 44 + 16000, ms: 1000 });
+        return data.subarray(0, 44 + 16000);
+      }),
+    );
+    expect(relay.equals(direct)).toBe(true);
+  });
+
+  it.each(['missing', 'no-such-station', 'missing.m3u'])('answers 404 for the stream %s', async (name) => {
+    const response = await get(`streams/${name}`);
+    expect(response.status).toBe(404);
+  });
+
+  it('keeps the silent stream open without sending a byte, and lets it go when the listener leaves', async () => {
+    const response = await get('streams/silent');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('audio/wav');
+    const { data, ended } = await readFor(response, { ms: 500 });
+    expect(data.length).toBe(0);
+    expect(ended).toBe(false);
+    await sleep(100);
+    expect(backend.control.openStreamCount()).toBe(0);
+  });
+
+  it('serves a finite pre-roll advert of about four seconds', async () => {
+    const response = await get('adverts/preroll.wav');
+    const data = Buffer.from(await response.arrayBuffer());
+    expect(Number(response.headers.get('content-length'))).toBe(data.length);
+    expect(data.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(data.readUInt32LE(40)).toBe(data.length - 44);
+    expect((data.length - 44) / BYTES_PER_SECOND).toBeCloseTo(4, 0);
+  });
+});
+
+describe('control', () => {
+  it.each([
+    [
+      'setup fail',
+      { setup: 'fail' },
+      setupPath('102'),
+      500,
+      (body) => expect(JSON.parse(body).status).toBe('error'),
+    ],
+    [
+      'setup not JSON',
+      { setup: 'notjson' },
+      setupPath('102'),
+      200,
+      (body) => expect(() => JSON.parse(body)).toThrow(),
+    ],
+    [
+      'setup incomplete',
+      { setup: 'incomplete' },
+      setupPath('205'),
+      200,
+      (body) => expect(Object.keys(JSON.parse(body).data).sort()).toEqual(['pages', 'stores']),
+    ],
+    [
+      'now playing empty',
+      { nowPlaying: 'empty' },
+      'api/nowplaying/com.merivo.station102/now',
+      200,
+      (body) => expect(body).toBe(''),
+    ],
+    [
+      'now playing null',
+      { nowPlaying: 'null' },
+      'api/nowplaying/com.merivo.station102/now',
+      200,
+      (body) => expect(body).toBe('null'),
+    ],
+    [
+      'last ten empty',
+      { lastTen: 'empty' },
+      'api/nowplaying/com.merivo.station102/last10',
+      200,
+      (body) => expect(body).toBe('[]'),
+    ],
+    [
+      'directory alternate',
+      { directory: 'alternate' },
+      'api/directory',
+      200,
+      (body) => expect(JSON.parse(body).map((s) => s.stream_name)).toContain('Merivo Xtra'),
+    ],
+    [
+      'override',
+      { override: { station: '102', data: { traffic: '', pages: { news_label: '' } } } },
+      setupPath('102'),
+      200,
+      (body) => {
+        const { data } = JSON.parse(body);
+        expect([data.traffic, data.pages.news_label, data.pages.weather_title]).toEqual(['', '', 'Weather']);
+      },
+    ],
+  ])('%s changes the answer, and reset restores it', async (_name, switches, path, status, check) => {
+    const normal = await (await get(path)).text();
+    expect((await post('__control', switches)).status).toBe(200);
+    const response = await get(path);
+    expect(response.status).toBe(status);
+    check(await response.text());
+    expect((await post('__control', { reset: true })).status).toBe(200);
+    expect(await (await get(path)).text()).toBe(normal);
+  });
+
+  it.each([
+    [{ dropStreams: true }, true],
+    [{ dropStreams: 'abort' }, false],
+  ])('%j ends every open stream', async (switches, endsCleanly) => {
+    const responses = await Promise.all(
+      ['streams/merivo-main', 'streams/harbour-main', 'streams/silent'].map((p) => get(p)),
+    );
+    const readers = responses.map((response) => readFor(response, { ms: 3000 }));
+    await sleep(300);
+    expect(backend.control.openStreamCount()).toBe(3);
+    const answer = await (await post('__control', switches)).json();
+    expect(answer.state.openStreams).toBe(0);
+    const startedAt = Date.now();
+    const results = await Promise.allSettled(readers);
+    expect(Date.now() - startedAt).toBeLessThan(1000);
+    for (const result of results) {
+      if (endsCleanly) expect(result).toMatchObject({ status: 'fulfilled', value: { ended: true } });
+      else expect(result.status).toBe('rejected');
+    }
+  });
+
+  it.each([
+    [{ setup: 'broken' }, '"setup" must be one of'],
+    [{ nowPlaying: 'empty', volume: 11 }, 'unknown control key "volume"'],
+    [{ override: { station: '102', data: [] } }, '"override" must be'],
+    [[], 'must be a JSON object'],
+  ])('rejects %j without applying any of it', async (body, message) => {
+    const response = await post('__control', body);
+    expect(response.status).toBe(400);
+    expect((await response.json()).message).toContain(message);
+    expect(backend.control.state()).toMatchObject({ setup: 'ok', nowPlaying: 'normal' });
+  });
+
+  it('rejects a control body that is not JSON', async () => {
+    const response = await fetch(new URL('__control', backend.url), { method: 'POST', body: '{setup' });
+    expect(response.status).toBe(400);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.3.2.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.5', false],
+    ['fe80::1', false],
+    ['1127.0.0.1', false],
+    [undefined, false],
+  ])('treats the peer %s as loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+
+  // The peer is loopback-only in name unless the server sees a real non-loopback address: connecting to
+  // the machine's own network address gives one, when the machine has a network interface.
+  const ownAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry.family === 'IPv4' && !entry.internal)?.address;
+  it.skipIf(!ownAddress)(
+    'refuses the control API to a peer that is not on the loopback interface',
+    async () => {
+      const open = await startBackend({ port: 0, host: '0.0.0.0' });
+      try {
+        const remote = `http://${ownAddress}:${open.port}/`;
+        const answers = await Promise.all([
+          fetch(`${remote}__control`, { method: 'POST', body: '{"setup":"fail"}' }),
+          fetch(`${remote}__requests`),
+          fetch(`${remote}__requests/clear`, { method: 'POST' }),
+          fetch(`${remote}api/directory`),
+        ]);
+        expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403, 200]);
+        expect(open.control.state().setup).toBe('ok');
+        expect(open.control.requests()).toEqual(['/api/directory']);
+      } finally {
+        await open.close();
+      }
+    },
+  );
+
+  it('offers the same switches in-process', async () => {
+    backend.control.setup('fail');
+    expect((await get(setupPath('102'))).status).toBe(500);
+    backend.control.override('310', { streams: { meta: { allow_default_stream_selection: 0 } } });
+    backend.control.setup('ok');
+    const data = await setupOf('310');
+    expect(data.streams.meta.allow_default_stream_selection).toBe(0);
+    expect(data.streams.other).toHaveLength(3);
+    expect(() => backend.control.directory('sideways')).toThrow('"directory" must be one of');
+  });
+});
+
+describe('stream names', () => {
+  it.each([
+    ['merivo-main', 'merivo-main', null, true],
+    ['merivo-jazz.m3u', 'merivo-jazz', 'm3u', true],
+    ['merivo-dance.pls.m3u', 'merivo-dance', 'm3u', true],
+    ['merivo-talk.m3u.pls', 'merivo-talk', 'pls', true],
+    ['merivo-gold:80', 'merivo-gold:80', null, true],
+    ['merivo-gold:8080', 'merivo-gold:8080', null, false],
+    ['merivo-main.m3u8', 'merivo-main.m3u8', null, false],
+    ['toString', 'toString', null, false],
+  ])('%s plays %s as %s', (name, stream, format, isKnown) => {
+    const parsed = parseStreamName(name);
+    expect([parsed.stream, parsed.format, parsed.voice !== null]).toEqual([stream, format, isKnown]);
+  });
+
+  it('checks control requests before anything is applied', () => {
+    expect(parseControl({ reset: true, setup: 'fail', dropStreams: 'abort' })).toEqual({
+      reset: true,
+      setup: 'fail',
+      dropStreams: 'abort',
+    });
+    expect(() => parseControl({ reset: false })).toThrow('"reset" must be true');
+  });
+});
