@@ -1,3 +1,5 @@
+import type { AppContext } from '../core/context';
+
 /**
  * The play-button marks. The marks live on the buttons themselves; every operation changes all
  * play buttons on screen at once, so the first one (the header's) tells what they all hold.
@@ -43,4 +45,9 @@ export function changeMarks(root: ParentNode, play: MarkChange, stop: MarkChange
     if (button.classList.contains('mark-busy')) button.setAttribute('aria-busy', 'true');
     else button.removeAttribute('aria-busy');
   }
+}
+
+/** Every play button, present or added later, runs `playPause`. */
+export function wirePlayButtons(ctx: AppContext): () => void {
+  return ctx.platform.markup.onTap(ctx.root, SELECTOR, () => ctx.Audio.playPause());
 }

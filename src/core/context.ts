@@ -1,6 +1,6 @@
 import type { AudioPlayer, Platform, ScreenFramework } from '../platform';
-import type { Design, Pages, SetupDocument, Stores } from './setup-document';
 import type { Settings } from './settings';
+import type { Design, Pages, SetupDocument, Stores } from './setup-document';
 
 /** The home-tab record: labels and content types of the three home tabs. */
 export interface HomeTab {

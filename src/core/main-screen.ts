@@ -29,8 +29,8 @@ function menuEntry(iconName: 'gavel' | 'code', label: string, id: string): HTMLE
     'li',
     {},
     h(
-      'a',
-      { id, class: 'menu-entry fixed-entry', role: 'button', tabindex: 0 },
+      'button',
+      { type: 'button', id, class: 'menu-entry fixed-entry' },
       icon(iconName, 'menu-icon'),
       h('span', { class: 'menu-label item-title' }, label),
     ),
@@ -127,7 +127,12 @@ function homePage(): HTMLElement {
     h(
       'div',
       { class: 'page-content ptr-content home-content', 'data-ptr-distance': 55 },
-      h('div', { class: 'ptr-preloader' }, h('div', { class: 'preloader' }), h('div', { class: 'ptr-arrow' })),
+      h(
+        'div',
+        { class: 'ptr-preloader' },
+        h('div', { class: 'preloader' }),
+        h('div', { class: 'ptr-arrow' }),
+      ),
       h(
         'div',
         { class: 'tabs' },

@@ -211,8 +211,17 @@ const metaSchema = {
   station_show_in_page: 'flagText1',
 } as const satisfies Schema;
 
-const primarySchema = { stream_url: 'url', android_stream_url: 'url', image_url: 'image' } as const satisfies Schema;
-const otherSchema = { stream_url: 'url', image_url: 'image', title: 'text', summary: 'text' } as const satisfies Schema;
+const primarySchema = {
+  stream_url: 'url',
+  android_stream_url: 'url',
+  image_url: 'image',
+} as const satisfies Schema;
+const otherSchema = {
+  stream_url: 'url',
+  image_url: 'image',
+  title: 'text',
+  summary: 'text',
+} as const satisfies Schema;
 
 const scheduleSchema = {
   name: 'html',
@@ -226,7 +235,12 @@ const scheduleSchema = {
 
 const fallbackSchema = { name: 'html', summary: 'html', image_url: 'image' } as const satisfies Schema;
 const newsSchema = { title: 'text', date: 'text', image: 'image', link: 'url' } as const satisfies Schema;
-const weatherSchema = { day: 'text', temp: 'text', summary: 'text', image: 'image' } as const satisfies Schema;
+const weatherSchema = {
+  day: 'text',
+  temp: 'text',
+  summary: 'text',
+  image: 'image',
+} as const satisfies Schema;
 const trafficSchema = {
   road: 'text',
   county: 'text',
@@ -263,7 +277,11 @@ export interface SetupDocument {
   readonly design: Design | null;
   /** The first entry of `adverts`. */
   readonly adverts: Adverts;
-  readonly streams: { readonly meta: StreamMeta; readonly primary: PrimaryStream; readonly other: OtherStream[] };
+  readonly streams: {
+    readonly meta: StreamMeta;
+    readonly primary: PrimaryStream;
+    readonly other: OtherStream[];
+  };
   readonly schedule: ScheduleEntry[];
   /** The first entry of `schedule_fallback`, if there is one. */
   readonly scheduleFallback: FallbackShow | null;
@@ -307,7 +325,8 @@ export function readSetupResponse(response: unknown): ReadResult {
   try {
     if (!isObject(response)) throw new Incomplete('the response is not a JSON object');
     const data = response.data;
-    if (!isObject(data)) throw new Incomplete(data === undefined ? 'data is missing' : 'data is not an object');
+    if (!isObject(data))
+      throw new Incomplete(data === undefined ? 'data is missing' : 'data is not an object');
     const pages = section(data, 'pages', 'object');
     const stores = section(data, 'stores', 'object');
     const designs = section(data, 'designs', 'array') as unknown[];
@@ -323,7 +342,9 @@ export function readSetupResponse(response: unknown): ReadResult {
     const weather = section(data, 'weather', 'array') as unknown[];
     const traffic = data.traffic;
     if (typeof traffic !== 'string' && !Array.isArray(traffic)) {
-      throw new Incomplete(traffic === undefined ? 'data.traffic is missing' : 'data.traffic is not "" or an array');
+      throw new Incomplete(
+        traffic === undefined ? 'data.traffic is missing' : 'data.traffic is not "" or an array',
+      );
     }
     const miscs = section(data, 'miscs', 'object');
     return {

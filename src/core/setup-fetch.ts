@@ -25,7 +25,10 @@ export interface SetupFetch extends DashboardHookModule {
  * backoff, so that a start without a usable answer does not leave the listener under the loading
  * cover for good; once a document is held, failures change nothing.
  */
-export function createSetupFetch(ctxRef: () => AppContext, onResponse: (value: unknown) => boolean): SetupFetch {
+export function createSetupFetch(
+  ctxRef: () => AppContext,
+  onResponse: (value: unknown) => boolean,
+): SetupFetch {
   let inFlight = 0;
   let retryDelay = FIRST_RETRY_MS;
   let retryTimer: number | null = null;

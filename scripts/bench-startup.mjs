@@ -1,0 +1,74 @@
+// Start-up benchmark: loads station 102's app in headless Chromium at 4x CPU throttling and
+// reports every task longer than 50 ms until the home screen is built, plus the time from the
+// setup response's arrival to the first `playing` event of the audio element. Not a test: it
+// prints figures (and writes them to bench-results/startup.json).
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startBackend } from '../backend/server.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../test/browser/chromium.mjs';
+import { buildApp } from './build-app.mjs';
+import { serveStatic } from './serve-static.mjs';
+
+const RUNS = Number(process.env.RUNS || 3);
+const THROTTLE = Number(process.env.THROTTLE || 4);
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found (PATH or CHROMIUM_PATH)');
+
+const backend = await startBackend({ port: 0 });
+const outDir = join('bench-results', 'build');
+await buildApp({
+  stationId: '102',
+  backendHost: `127.0.0.1:${backend.port}`,
+  setupScheme: 'http',
+  outDir,
+  quiet: true,
+});
+const app = await serveStatic(outDir, { port: 0 });
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+
+const results = [];
+for (let run = 0; run < RUNS; run++) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    window.__playingAt = null;
+    document.addEventListener('playing', () => (window.__playingAt ??= performance.now()), true);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(app.url);
+  await page.waitForFunction(() => !document.querySelector('.loading-cover'), null, { timeout: 30000 });
+  await page.waitForFunction(() => window.__playingAt !== null, null, { timeout: 30000 }).catch(() => {});
+  await page.waitForTimeout(1000);
+  const figures = await page.evaluate(() => {
+    const setup = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/setup/'));
+    return {
+      longTasks: window.__longTasks,
+      setupArrivedAt: setup ? setup.responseEnd : null,
+      playingAt: window.__playingAt,
+    };
+  });
+  results.push(figures);
+  await context.close();
+}
+
+await browser.close();
+await Promise.allSettled([app.close(), backend.close()]);
+
+const longest = Math.max(0, ...results.flatMap((r) => r.longTasks.map((t) => t.duration)));
+console.log(`Start-up at ${THROTTLE}x CPU throttling, ${RUNS} runs`);
+results.forEach((r, i) => {
+  const tasks = r.longTasks.map((t) => `${t.duration.toFixed(0)} ms @${t.start.toFixed(0)}`).join(', ') || 'none';
+  const toPlaying =
+    r.playingAt !== null && r.setupArrivedAt !== null ? `${(r.playingAt - r.setupArrivedAt).toFixed(0)} ms` : 'n/a';
+  console.log(`  run ${i + 1}: tasks over 50 ms: ${tasks}; setup arrival to playing: ${toPlaying}`);
+});
+console.log(`Longest task: ${longest.toFixed(0)} ms (budget 100 ms) ${longest <= 100 ? 'ok' : 'OVER'}`);
+await mkdir('bench-results', { recursive: true });
+await writeFile('bench-results/startup.json', JSON.stringify({ throttle: THROTTLE, results }, null, 2));

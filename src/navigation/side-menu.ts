@@ -1,0 +1,173 @@
+import type { AppContext } from '../core/context';
+import { h, must } from '../core/dom';
+import { type IconName, icon } from '../core/icons';
+import type { Pages } from '../core/setup-document';
+
+const PANEL_WIDTH = 250;
+const WIDE_LAYOUT_ABOVE = 535;
+
+type EntryAction = { mark: string } | { link: 'videos_url' | 'listen_again_url' };
+
+interface ConfiguredEntry {
+  label: keyof Pages;
+  fallback: string;
+  show: keyof Pages;
+  icon: IconName;
+  action: EntryAction;
+}
+
+const CONFIGURED_ENTRIES: ConfiguredEntry[] = [
+  {
+    label: 'contact_title',
+    fallback: 'Contact',
+    show: 'contact_show_in_menu',
+    icon: 'messages',
+    action: { mark: 'contactLink' },
+  },
+  {
+    label: 'videos_label',
+    fallback: 'Videos',
+    show: 'videos_show_in_menu',
+    icon: 'video',
+    action: { link: 'videos_url' },
+  },
+  {
+    label: 'listen_again_label',
+    fallback: 'Listen Again',
+    show: 'listen_again_show_in_menu',
+    icon: 'rewind',
+    action: { link: 'listen_again_url' },
+  },
+  {
+    label: 'schedule_label',
+    fallback: 'Schedule',
+    show: 'schedule_show_in_menu',
+    icon: 'calendar',
+    action: { mark: 'scheduleLink' },
+  },
+  {
+    label: 'news_label',
+    fallback: 'News',
+    show: 'news_show_in_menu',
+    icon: 'newspaper',
+    action: { mark: 'newsLink' },
+  },
+  {
+    label: 'about_menu_label',
+    fallback: 'About Us',
+    show: 'about_show_in_menu',
+    icon: 'info',
+    action: { mark: 'aboutLink' },
+  },
+  {
+    label: 'traffic_title',
+    fallback: 'Traffic Updates',
+    show: 'traffic_show_in_menu',
+    icon: 'car',
+    action: { mark: 'travelLink' },
+  },
+  {
+    label: 'weather_title',
+    fallback: 'Latest Weather',
+    show: 'weather_show_in_menu',
+    icon: 'sun',
+    action: { mark: 'weatherLink' },
+  },
+];
+
+function entry(ctx: AppContext, iconName: IconName, label: string, className: string): HTMLElement {
+  const labelEl = h('span', { class: 'menu-label item-title delivered' });
+  ctx.platform.markup.setHtml(labelEl, label);
+  return h(
+    'li',
+    {},
+    h(
+      'button',
+      { type: 'button', class: `menu-entry ${className}`.trim() },
+      icon(iconName, 'menu-icon'),
+      labelEl,
+    ),
+  );
+}
+
+/** Rebuilds the station section and the configured entries; the fixed entries stay. */
+export function Nav(ctx: AppContext): void {
+  const dash = ctx.state.dash;
+  const stationSection = must(ctx.root, '.side-panel .station-section');
+  const entries = must(ctx.root, '.side-panel .menu-entries');
+  stationSection.replaceChildren();
+  entries.replaceChildren();
+  if (!dash) return;
+  const pages = dash.pages;
+  for (const spec of CONFIGURED_ENTRIES) {
+    const delivered = pages[spec.label] as string;
+    const label = delivered === '' ? spec.fallback : delivered;
+    if (!pages[spec.show]) continue;
+    const action = spec.action;
+    if ('mark' in action) {
+      entries.append(entry(ctx, spec.icon, label, action.mark));
+    } else {
+      const link = pages[action.link];
+      const el = entry(ctx, spec.icon, label, 'external-entry');
+      el.querySelector('.menu-entry')?.addEventListener('click', () => {
+        ctx.state.pause = 1;
+        ctx.Utility.loadURL(link, ctx.state.pause);
+      });
+      entries.append(el);
+    }
+  }
+  const meta = dash.streams.meta;
+  if (meta.station_show_in_page) {
+    const label = meta.station_menu_label === '' ? 'Change Station' : meta.station_menu_label;
+    stationSection.append(entry(ctx, 'book', label, 'change-station'));
+  }
+}
+
+/**
+ * Chooses the wide layout (panel beside the main view) above 535 px of document width, else the
+ * narrow one (panel slides in from the menu button). Chosen at page initialisation only.
+ */
+export function forceMenu(ctx: AppContext): void {
+  const width = ctx.platform.viewport.documentWidth();
+  const root = ctx.root;
+  const view = must(root, '.view-main');
+  const menuButton = must(root, '.header-bar .menu-button');
+  const footer = must(root, '.footer-advert-bar');
+  if (width > WIDE_LAYOUT_ABOVE) {
+    if (ctx.myApp.isPanelOpen()) ctx.myApp.closePanel();
+    root.classList.add('layout-wide');
+    root.classList.remove('view-held');
+    view.style.width = `${width - PANEL_WIDTH}px`;
+    menuButton.hidden = true;
+    root.dataset.closeOnTap = 'false';
+    footer.style.height = '71px';
+    footer.classList.add('tablet');
+  } else {
+    const wasWide = root.classList.contains('layout-wide');
+    root.classList.remove('layout-wide');
+    view.style.width = '100%';
+    root.classList.add('view-held');
+    menuButton.hidden = false;
+    root.dataset.closeOnTap = 'true';
+    footer.style.height = '52px';
+    footer.classList.remove('tablet');
+    if (wasWide && ctx.myApp.isPanelOpen()) ctx.myApp.closePanel();
+  }
+}
+
+/** The menu button and the panel entries' close-on-tap, which follows the layout in force. */
+export function wireSideMenu(ctx: AppContext): () => void {
+  const { markup } = ctx.platform;
+  const offs = [
+    markup.onTap(ctx.root, '.header-bar .menu-button', () => {
+      ctx.root.classList.remove('view-held');
+      ctx.myApp.openPanel();
+    }),
+    markup.onTap(ctx.root, '.side-panel .menu-entry', () => {
+      if (ctx.root.dataset.closeOnTap === 'true') ctx.myApp.closePanel();
+    }),
+  ];
+  return () => {
+    for (const off of offs) off();
+  };
+}

@@ -1,0 +1,21 @@
+import type { AppContext } from '../core/context';
+import { designKeys } from '../core/setup-document';
+
+/** The custom property that carries a design colour's role. */
+export const roleProperty = (key: string) => `--c-${key}`;
+
+/**
+ * The theme pass. Each design colour is set as a custom property on the app's root; the app's
+ * styles bind every role to its property, with the order of the pass encoded in their fallbacks and
+ * specificity. A key without a valid colour (the reader gives null) is left alone, so the element keeps its earlier colour.
+ * Elements created after the pass carry the design's colours at once.
+ */
+export function colours(ctx: AppContext): void {
+  const design = ctx.state._colours;
+  if (!design) return;
+  const style = ctx.root.style;
+  for (const key of designKeys) {
+    const value = design[key];
+    if (value !== null) style.setProperty(roleProperty(key), value);
+  }
+}
