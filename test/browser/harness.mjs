@@ -16,7 +16,11 @@ export async function launchBrowser() {
 }
 
 /** A fresh context (empty store) and page; console lines are collected for diagnostics. */
-export async function openStation(browser, station, { viewport = { width: 375, height: 667 }, query = '', hasTouch = false } = {}) {
+export async function openStation(
+  browser,
+  station,
+  { viewport = { width: 375, height: 667 }, query = '', hasTouch = false } = {},
+) {
   const context = await browser.newContext({ viewport, hasTouch, isMobile: hasTouch });
   const page = await context.newPage();
   const logs = [];

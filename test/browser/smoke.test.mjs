@@ -50,7 +50,9 @@ test('an audio element plays a generated stream and reports an error for a missi
 
   const failed = await page.evaluate(async (base) => {
     const audio = document.createElement('audio');
-    const error = new Promise((resolve) => audio.addEventListener('error', () => resolve(audio.error?.code ?? -1)));
+    const error = new Promise((resolve) =>
+      audio.addEventListener('error', () => resolve(audio.error?.code ?? -1)),
+    );
     audio.src = `${base}streams/missing`;
     audio.play().catch(() => {});
     return Promise.race([error, new Promise((r) => setTimeout(() => r('no error'), 10000))]);

@@ -1,0 +1,265 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../test/fakes/platform';
+import { altStreams, type SetupOverrides, setupResponse } from '../../test/fixtures/setup';
+import { createStationApp } from '../app';
+import { makeSettings } from '../core/settings';
+import { changeMarks, heldMarks } from './play-buttons';
+
+const settings = makeSettings({
+  stationId: '102',
+  backendHost: 'backend.test',
+  setupScheme: 'https',
+  feedsScheme: 'http',
+});
+const PRIMARY = 'http://backend.test/streams/main';
+const ANDROID = 'http://backend.test/streams/main-android';
+const ADVERT = 'http://backend.test/adverts/preroll.wav';
+
+describe('starting the live stream', () => {
+  it.each<[string, Options, { src: string | undefined; stored: string | null }]>([
+    [
+      'plays the primary stream and stores nothing without alternative streams',
+      {},
+      { src: PRIMARY, stored: null },
+    ],
+    ['plays the Android primary on Android', { platformName: 'android' }, { src: ANDROID, stored: null }],
+    [
+      'stores and plays the primary stream when the station has alternatives and nothing is stored',
+      { doc: { other: altStreams } },
+      { src: PRIMARY, stored: PRIMARY },
+    ],
+    [
+      'plays the stored default when the station has alternative streams',
+      { doc: { other: altStreams }, store: { defaultStream: 'http://backend.test/streams/alt-two' } },
+      { src: 'http://backend.test/streams/alt-two', stored: 'http://backend.test/streams/alt-two' },
+    ],
+    [
+      'ignores a stored default without alternative streams',
+      { store: { defaultStream: 'http://backend.test/streams/alt-two' } },
+      { src: PRIMARY, stored: 'http://backend.test/streams/alt-two' },
+    ],
+    [
+      'plays the pre-roll advert first when it is active as the number 1',
+      { doc: { adverts: { audio_advert_active: 1 } } },
+      { src: ADVERT, stored: null },
+    ],
+    [
+      'plays no pre-roll advert for the text "1"',
+      { doc: { adverts: { audio_advert_active: '1' } } },
+      { src: PRIMARY, stored: null },
+    ],
+  ])('%s', async (_name, options, expected) => {
+    const { fakes, root } = await started(options);
+    expect(fakes.player.src).toBe(expected.src);
+    expect(fakes.store.get('defaultStream')).toBe(expected.stored);
+    expect(fakes.player.volume).toBe(1);
+    expect(fakes.player.playCount()).toBe(1);
+    expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
+    expect(fakes.store.get('allow_default_stream_selection')).toBe('1');
+  });
+
+  it('switches autoplay on for the live stream, not for the pre-roll advert', async () => {
+    const live = await started();
+    expect(live.fakes.player.autoplay).toBe(true);
+    const advert = await started({ doc: { adverts: { audio_advert_active: 1 } } });
+    expect(advert.fakes.player.autoplay).toBe(false);
+  });
+
+  it.each([
+    ['the number 1', 1],
+    ['the text "1"', '1'],
+  ])('on a first launch with the choice flag %s opens Change Station and plays nothing', async (_n, flag) => {
+    const { fakes, app, root } = await started({
+      doc: { meta: { allow_default_stream_selection: flag }, other: altStreams },
+    });
+    expect(fakes.player.sources).toEqual([]);
+    expect(app.context.state.trigStation).toBe(1);
+    expect(fakes.screen.pageStack().at(-1)?.dataset.name).toBe('changestation');
+    expect(fakes.store.get('allow_default_stream_selection')).toBe('0');
+    // `stream` leaves the marks alone; the pushed page syncs them from the streaming flag (1).
+    expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
+  });
+
+  it('offers the choice on one launch only: the next launch plays directly', async () => {
+    const { fakes } = await started({
+      doc: { meta: { allow_default_stream_selection: 1 }, other: altStreams },
+      store: { allow_default_stream_selection: '0' },
+    });
+    expect(fakes.player.src).toBe(PRIMARY);
+    expect(fakes.screen.pageStack()).toHaveLength(1);
+  });
+});
+
+describe('the end of playback', () => {
+  it('after the pre-roll advert plays the primary stream, which becomes the stored default', async () => {
+    const { fakes, root } = await started({
+      doc: { adverts: { audio_advert_active: 1 }, other: altStreams },
+      store: { defaultStream: 'http://backend.test/streams/alt-two' },
+    });
+    fakes.player.end();
+    // The pre-roll end handler sets the stored default, then the stream end handler the primary.
+    expect(fakes.player.sources).toEqual([ADVERT, 'http://backend.test/streams/alt-two', PRIMARY]);
+    expect(fakes.player.src).toBe(PRIMARY);
+    expect(fakes.store.get('defaultStream')).toBe(PRIMARY);
+    expect(fakes.player.playCount()).toBe(3);
+    expect(heldMarks(root).stop).toBe(true);
+  });
+
+  it('follows a live stream that ends with the primary stream, storing it', async () => {
+    const { fakes, root } = await started({
+      doc: { other: altStreams },
+      store: { defaultStream: 'http://backend.test/streams/alt-two' },
+    });
+    changeMarks(root, 'set', 'remove', 'keep');
+    fakes.player.end();
+    expect(fakes.player.src).toBe(PRIMARY);
+    expect(fakes.store.get('defaultStream')).toBe(PRIMARY);
+    expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
+  });
+});
+
+describe('a playback error', () => {
+  it('first takes the listener to Change Station without an alert, then alerts', async () => {
+    const { fakes, root } = await started({ doc: { other: altStreams } });
+    fakes.player.fail();
+    expect(fakes.screen.pageStack().at(-1)?.dataset.name).toBe('changestation');
+    expect(fakes.screen.dialogs).toHaveLength(0);
+
+    fakes.player.fail();
+    expect(fakes.screen.pageStack()).toHaveLength(2);
+    expect(fakes.screen.lastDialog()).toMatchObject({
+      kind: 'alert',
+      title: 'Error',
+      text: 'There was an error playing this stream, please choose another',
+    });
+    expect(heldMarks(root)).toEqual({ play: false, stop: false, busy: true });
+  });
+
+  it('installs its handlers once, however often the stream starts', async () => {
+    const { fakes, app } = await started();
+    app.context.Audio.stream();
+    app.context.Audio.stream();
+    app.context.state.trigStation = 1;
+    fakes.player.fail();
+    expect(fakes.screen.dialogs).toHaveLength(1);
+  });
+});
+
+describe('the play-button marks', () => {
+  it('the indicator check shows the busy ring until the player holds data, then the stop mark', async () => {
+    const { fakes, root } = await started();
+    fakes.timers.advance(500);
+    expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: true });
+    fakes.player.loadData();
+    fakes.timers.advance(500);
+    expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
+  });
+
+  it('a pause while loading shows the play mark under the ring; data brings the stop mark back', async () => {
+    const { fakes, root, app } = await started();
+    fakes.timers.advance(500);
+    app.context.Audio.playPause();
+    expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: true });
+    expect(fakes.player.paused).toBe(true);
+    fakes.player.loadData();
+    fakes.timers.advance(500);
+    expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
+    app.context.Audio.playPause();
+    expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
+    expect(fakes.player.calls.filter((c) => c === 'pause')).toHaveLength(2);
+  });
+
+  it('a tap with the busy mark alone does nothing', async () => {
+    const { fakes, root, app } = await started();
+    changeMarks(root, 'remove', 'remove', 'set');
+    const calls = fakes.player.calls.length;
+    app.context.Audio.playPause();
+    expect(fakes.player.calls).toHaveLength(calls);
+    expect(app.context.Audio.streaming).toBe(1);
+  });
+
+  it.each([
+    [
+      'stop',
+      { play: false, stop: true, busy: false },
+      'pause',
+      0,
+      { play: true, stop: false, busy: false },
+      'Play',
+    ],
+    [
+      'play',
+      { play: true, stop: false, busy: false },
+      'play',
+      1,
+      { play: false, stop: true, busy: false },
+      'Pause',
+    ],
+    [
+      'stop with busy',
+      { play: false, stop: true, busy: true },
+      'pause',
+      0,
+      { play: true, stop: false, busy: true },
+      'Play',
+    ],
+  ])('a tap on %s', async (_name, before, call, streaming, after, label) => {
+    const { fakes, root, app } = await started({ platformName: 'android' });
+    changeMarks(
+      root,
+      before.play ? 'set' : 'remove',
+      before.stop ? 'set' : 'remove',
+      before.busy ? 'set' : 'remove',
+    );
+    root.querySelector<HTMLButtonElement>('.header-bar .play-button')?.click();
+    expect(fakes.player.calls.at(-1)).toBe(call);
+    expect(app.context.Audio.streaming).toBe(streaming);
+    expect(heldMarks(root)).toEqual(after);
+    expect(fakes.mediaControls.playStates.at(-1)).toBe(call === 'play');
+    const button = root.querySelector('.play-button');
+    expect(button?.getAttribute('aria-label')).toBe(label);
+    expect(button?.getAttribute('aria-busy')).toBe(after.busy ? 'true' : null);
+  });
+
+  it('isPlaying follows the streaming flag, which starts at 1 even when nothing plays', async () => {
+    const { root, app } = await started({ answer: 'hold' });
+    app.context.Audio.isPlaying();
+    expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
+    app.context.Audio.streaming = 0;
+    changeMarks(root, 'keep', 'keep', 'set');
+    app.context.Audio.isPlaying();
+    expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
+  });
+
+  it('changes every play button at once, including those of pushed pages', async () => {
+    const { root, app } = await started();
+    root.querySelector<HTMLElement>('#termsLink')?.click();
+    expect(root.querySelectorAll('.play-button')).toHaveLength(2);
+    app.context.Audio.playPause();
+    for (const b of root.querySelectorAll('.play-button'))
+      expect(b.classList.contains('mark-play')).toBe(true);
+  });
+});
+
+interface Options {
+  doc?: SetupOverrides;
+  store?: Record<string, string>;
+  platformName?: string;
+  answer?: 'hold';
+}
+
+/** The station app with its document arrived and the wait loop's first tick done. */
+async function started(options: Options = {}) {
+  const { platform, fakes } = fakePlatform();
+  if (options.platformName) fakes.device.name = options.platformName;
+  for (const [k, v] of Object.entries(options.store ?? {})) fakes.store.set(k, v);
+  if (options.answer === 'hold') fakes.http.hold(settings.authURL);
+  else fakes.http.respond(settings.authURL, setupResponse(options.doc));
+  const root = document.createElement('div');
+  document.body.append(root);
+  const app = createStationApp(settings, platform, root);
+  app.start();
+  await fakes.http.settle();
+  fakes.timers.advance(options.answer === 'hold' ? 0 : 1000);
+  return { app, fakes, root };
+}

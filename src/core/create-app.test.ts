@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../test/fakes/platform';
+import { type SetupOverrides, setupResponse } from '../../test/fixtures/setup';
+import { stationSubsystems } from '../app';
+import { createApp } from './create-app';
+import { makeSettings } from './settings';
+
+const settings = makeSettings({
+  stationId: '102',
+  backendHost: 'backend.test',
+  setupScheme: 'https',
+  feedsScheme: 'http',
+});
+const SETUP = settings.authURL;
+
+describe('settings', () => {
+  it('derives the app id and every endpoint from the station and the backend host', () => {
+    const s = makeSettings({
+      stationId: '205',
+      backendHost: 'radio.example.net:8443/v2/',
+      setupScheme: 'https',
+      feedsScheme: 'http',
+    });
+    expect(s.app_id).toBe('com.merivo.station205');
+    expect(s.base_url).toBe('https://radio.example.net:8443/v2/api/setup/');
+    expect(s.authURL).toBe('https://radio.example.net:8443/v2/api/setup/com.merivo.station205');
+    expect(s.nowPlayingURL).toBe('http://radio.example.net:8443/v2/api/nowplaying/com.merivo.station205/now');
+    expect(s.lastTenURL).toBe('http://radio.example.net:8443/v2/api/nowplaying/com.merivo.station205/last10');
+    expect(s.directoryURL).toBe('http://radio.example.net:8443/v2/api/directory');
+  });
+});
+
+describe('start-up', () => {
+  it('sends the setup request at load and builds nothing before a document arrives', () => {
+    const { fakes, root } = setup({ answer: 'hold' });
+    expect(fakes.http.requests).toEqual([SETUP]);
+    expect(fakes.screen.isInitialized).toBe(false);
+    fakes.timers.advance(10000);
+    expect(root.querySelector('.loading-cover')).not.toBeNull();
+    expect(fakes.player.sources).toEqual([]);
+    expect(root.querySelector('.side-panel .menu-entries')?.children).toHaveLength(0);
+  });
+
+  it('runs the arrival steps, the home steps 1000 ms later and removes the cover 2000 ms after arrival', async () => {
+    const { fakes, root, populateHome } = setup({ answer: 'hold' });
+    fakes.timers.advance(2500); // the wait loop has ticked twice without a document
+    fakes.http.resolve(SETUP, setupResponse({ pages: { about_show_in_menu: '1' } }));
+    expect(fakes.screen.isInitialized).toBe(true);
+    expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
+    expect(populateHome).not.toHaveBeenCalled();
+
+    fakes.timers.advance(500); // the wait loop's next tick finds the document
+    expect(fakes.player.src).toBe('http://backend.test/streams/main');
+    expect(populateHome).not.toHaveBeenCalled();
+
+    fakes.timers.advance(500); // arrival + 1000 ms
+    expect(populateHome).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('.menu-entries .aboutLink')).not.toBeNull();
+    expect(root.querySelector('.loading-cover')).not.toBeNull();
+
+    fakes.timers.advance(999);
+    expect(root.querySelector('.loading-cover')).not.toBeNull();
+    fakes.timers.advance(1);
+    expect(root.querySelector('.loading-cover')).toBeNull();
+  });
+
+  it('a second arrival neither brings the cover back nor rebuilds the home screen, and playback starts once', async () => {
+    const { fakes, root, populateHome, app } = setup();
+    await fakes.http.settle();
+    fakes.timers.advance(3000);
+    fakes.http.respond(SETUP, setupResponse({ stores: { app_name: 'Renamed FM' } }));
+    app.context.DashboardHook.call();
+    await fakes.http.settle();
+    fakes.timers.advance(5000);
+    expect(root.querySelector('.loading-cover')).toBeNull();
+    expect(populateHome).toHaveBeenCalledTimes(1);
+    expect(fakes.player.sources).toHaveLength(1);
+    expect(root.querySelector('.header-name')?.textContent).toBe('Renamed FM');
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    [1, false],
+    ['', false],
+  ])('show_small_logo %j shows the logo: %s', async (flag, showsLogo) => {
+    const { fakes, root } = setup({ doc: { pages: { show_small_logo: flag } } });
+    await fakes.http.settle();
+    const logo = root.querySelector<HTMLImageElement>('.header-title img');
+    const name = root.querySelector('.header-title .header-name');
+    if (showsLogo) {
+      expect(logo?.getAttribute('src')).toBe('http://backend.test/img/logo.svg');
+      expect(name).toBeNull();
+    } else {
+      expect(logo).toBeNull();
+      expect(name?.textContent).toBe('Test FM');
+    }
+  });
+
+  it('builds the home-tab record only from six non-empty fields and keeps the last good one', async () => {
+    const { fakes, app } = setup({ doc: { pages: { tab_3_content: '' } } });
+    await fakes.http.settle();
+    expect(app.context.state._homeTab).toBeNull();
+
+    fakes.http.respond(SETUP, setupResponse({ pages: { tab_2_label: 'Shows' } }));
+    app.context.DashboardHook.call();
+    await fakes.http.settle();
+    expect(app.context.state._homeTab).toEqual([
+      {
+        tabLabel0: 'Home',
+        tabContent0: 'About page',
+        tabLabel1: 'Shows',
+        tabContent1: 'Schedule',
+        tabLabel2: 'News',
+        tabContent2: 'News',
+      },
+    ]);
+
+    fakes.http.respond(SETUP, setupResponse({ pages: { home_tab_label: '' } }));
+    app.context.DashboardHook.call();
+    await fakes.http.settle();
+    expect(app.context.state._homeTab?.[0]?.tabLabel1).toBe('Shows');
+  });
+
+  it('takes today from the device at load and keeps it for the run', () => {
+    const { fakes, app } = setup({ weekday: 3 });
+    fakes.clock.setWeekday(4);
+    fakes.timers.advance(86_400_000);
+    expect(app.context.state.today).toBe('wednesday');
+  });
+
+  it('holds the rotation period in milliseconds', async () => {
+    const { fakes, app } = setup({ doc: { adverts: { advert_rotation_seconds: '8' } } });
+    await fakes.http.settle();
+    expect(app.context.state.adRotationSpeed).toBe(8000);
+  });
+});
+
+describe('a response that is not a complete setup document', () => {
+  it('is no arrival: one diagnostic line names the key and the document held stays', async () => {
+    const { fakes, root, app } = setup();
+    await fakes.http.settle();
+    const held = app.context.state.dash;
+    const broken = setupResponse({ stores: { app_name: 'Broken FM' } }) as { data: Record<string, unknown> };
+    delete broken.data.streams;
+    fakes.http.respond(SETUP, broken);
+    app.context.DashboardHook.call();
+    await fakes.http.settle();
+    expect(app.context.state.dash).toBe(held);
+    expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
+    expect(fakes.diagnostics.lines).toEqual(['setup response ignored: data.streams is missing']);
+  });
+});
+
+describe('retrying the setup fetch until a first document arrives', () => {
+  it('retries after 1 s, 2 s, 4 s ... at most 30 s apart, then stops once a document arrives', async () => {
+    const { fakes } = setup({ answer: 'fail' });
+    await fakes.http.settle();
+    const times: number[] = [];
+    const countAt = () => fakes.http.count(SETUP);
+    let seen = countAt();
+    for (let ms = 0; ms < 130_000; ms += 500) {
+      fakes.timers.advance(500);
+      await fakes.http.settle();
+      if (countAt() > seen) {
+        times.push(fakes.timers.now);
+        seen = countAt();
+      }
+    }
+    const gaps = times.map((t, i) => t - (times[i - 1] ?? 0));
+    expect(gaps.slice(0, 6)).toEqual([1000, 2000, 4000, 8000, 16000, 30000]);
+    expect(gaps.slice(6).every((g) => g === 30000)).toBe(true);
+
+    fakes.http.respond(SETUP, setupResponse());
+    fakes.timers.advance(30000);
+    await fakes.http.settle();
+    const after = countAt();
+    fakes.timers.advance(120_000);
+    await fakes.http.settle();
+    expect(countAt()).toBe(after);
+    expect(fakes.player.src).toBe('http://backend.test/streams/main');
+  });
+
+  it('retries an incomplete document too, and at once on an online event', async () => {
+    const { fakes } = setup({ answer: { status: 'ok' } });
+    await fakes.http.settle();
+    expect(fakes.http.count(SETUP)).toBe(1);
+    fakes.network.goOnline();
+    await fakes.http.settle();
+    expect(fakes.http.count(SETUP)).toBe(2);
+  });
+
+  it('does not retry a failure once a document is held', async () => {
+    const { fakes, app } = setup();
+    await fakes.http.settle();
+    fakes.http.failOn(SETUP);
+    app.context.DashboardHook.call();
+    await fakes.http.settle();
+    fakes.timers.advance(120_000);
+    expect(fakes.http.count(SETUP)).toBe(2);
+  });
+});
+
+interface Options {
+  doc?: SetupOverrides;
+  /** How the setup address answers: the document (default), "hold", "fail", or a raw value. */
+  answer?: 'hold' | 'fail' | unknown;
+  weekday?: number;
+  platformName?: string;
+}
+
+function setup(options: Options = {}) {
+  const { platform, fakes } = fakePlatform();
+  if (options.weekday !== undefined) fakes.clock.setWeekday(options.weekday);
+  if (options.platformName) fakes.device.name = options.platformName;
+  if (options.answer === 'hold') fakes.http.hold(SETUP);
+  else if (options.answer === 'fail') fakes.http.failOn(SETUP);
+  else fakes.http.respond(SETUP, options.answer ?? setupResponse(options.doc));
+  const parts = stationSubsystems();
+  const populateHome = vi.fn(parts.populateHome);
+  parts.populateHome = populateHome;
+  const root = document.createElement('div');
+  document.body.append(root);
+  const app = createApp(settings, platform, root, parts);
+  app.start();
+  return { app, fakes, root, populateHome };
+}
