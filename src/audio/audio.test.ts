@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../test/fakes/platform';
-import { altStreams, type SetupOverrides, setupResponse } from '../../test/fixtures/setup';
-import { createStationApp } from '../app';
-import { makeSettings } from '../core/settings';
+import { type AppOptions as Options, startedApp as started } from '../../test/fixtures/app';
+import { altStreams } from '../../test/fixtures/setup';
 import { changeMarks, heldMarks } from './play-buttons';
 
-const settings = makeSettings({
-  stationId: '102',
-  backendHost: 'backend.test',
-  setupScheme: 'https',
-  feedsScheme: 'http',
-});
 const PRIMARY = 'http://backend.test/streams/main';
 const ANDROID = 'http://backend.test/streams/main-android';
 const ADVERT = 'http://backend.test/adverts/preroll.wav';
@@ -240,26 +232,3 @@ describe('the play-button marks', () => {
       expect(b.classList.contains('mark-play')).toBe(true);
   });
 });
-
-interface Options {
-  doc?: SetupOverrides;
-  store?: Record<string, string>;
-  platformName?: string;
-  answer?: 'hold';
-}
-
-/** The station app with its document arrived and the wait loop's first tick done. */
-async function started(options: Options = {}) {
-  const { platform, fakes } = fakePlatform();
-  if (options.platformName) fakes.device.name = options.platformName;
-  for (const [k, v] of Object.entries(options.store ?? {})) fakes.store.set(k, v);
-  if (options.answer === 'hold') fakes.http.hold(settings.authURL);
-  else fakes.http.respond(settings.authURL, setupResponse(options.doc));
-  const root = document.createElement('div');
-  document.body.append(root);
-  const app = createStationApp(settings, platform, root);
-  app.start();
-  await fakes.http.settle();
-  fakes.timers.advance(options.answer === 'hold' ? 0 : 1000);
-  return { app, fakes, root };
-}
