@@ -35,7 +35,8 @@ for (let run = 0; run < RUNS; run++) {
   await page.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+      for (const e of list.getEntries())
+        window.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
     window.__playingAt = null;
     document.addEventListener('playing', () => (window.__playingAt ??= performance.now()), true);
@@ -64,9 +65,12 @@ await Promise.allSettled([app.close(), backend.close()]);
 const longest = Math.max(0, ...results.flatMap((r) => r.longTasks.map((t) => t.duration)));
 console.log(`Start-up at ${THROTTLE}x CPU throttling, ${RUNS} runs`);
 results.forEach((r, i) => {
-  const tasks = r.longTasks.map((t) => `${t.duration.toFixed(0)} ms @${t.start.toFixed(0)}`).join(', ') || 'none';
+  const tasks =
+    r.longTasks.map((t) => `${t.duration.toFixed(0)} ms @${t.start.toFixed(0)}`).join(', ') || 'none';
   const toPlaying =
-    r.playingAt !== null && r.setupArrivedAt !== null ? `${(r.playingAt - r.setupArrivedAt).toFixed(0)} ms` : 'n/a';
+    r.playingAt !== null && r.setupArrivedAt !== null
+      ? `${(r.playingAt - r.setupArrivedAt).toFixed(0)} ms`
+      : 'n/a';
   console.log(`  run ${i + 1}: tasks over 50 ms: ${tasks}; setup arrival to playing: ${toPlaying}`);
 });
 console.log(`Longest task: ${longest.toFixed(0)} ms (budget 100 ms) ${longest <= 100 ? 'ok' : 'OVER'}`);

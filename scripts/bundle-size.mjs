@@ -20,6 +20,8 @@ let over = false;
 for (const kind of ['js', 'css']) {
   const ok = sizes[kind] <= BUDGET[kind];
   over ||= !ok;
-  console.log(`${kind.toUpperCase().padEnd(4)} ${kib(sizes[kind]).padStart(10)} gzipped of ${kib(BUDGET[kind])} budget ${ok ? 'ok' : 'OVER'}`);
+  console.log(
+    `${kind.toUpperCase().padEnd(4)} ${kib(sizes[kind]).padStart(10)} gzipped of ${kib(BUDGET[kind])} budget ${ok ? 'ok' : 'OVER'}`,
+  );
 }
 if (over) process.exitCode = 1;

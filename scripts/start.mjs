@@ -33,7 +33,9 @@ console.log('');
 console.log(`  Development backend  ${backend.url}`);
 console.log(`  Station ${stationId} app      ${app.url}`);
 console.log('');
-console.log(`  Open ${app.url} in a browser (add ?platform=android or ?platform=ios to try the phone paths).`);
+console.log(
+  `  Open ${app.url} in a browser (add ?platform=android or ?platform=ios to try the phone paths).`,
+);
 console.log('  Other sample stations: STATION_ID=205 npm start (also 310 and 404). Ctrl+C stops.');
 
 const stop = async () => {

@@ -29,7 +29,9 @@ describe('loadURL', () => {
     const { ctx, fakes } = await startedApp();
     ctx.Utility.loadURL('https://example.com/a');
     fakes.screen.accept();
-    expect(fakes.browser.opened).toEqual([{ url: 'https://example.com/a', target: '_system', options: 'location=yes' }]);
+    expect(fakes.browser.opened).toEqual([
+      { url: 'https://example.com/a', target: '_system', options: 'location=yes' },
+    ]);
     expect(fakes.player.paused).toBe(false);
     expect(ctx.Audio.streaming).toBe(1);
   });

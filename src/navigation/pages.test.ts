@@ -41,7 +41,9 @@ describe('the pages of delivered text', () => {
   });
 
   it('an empty about_content gives an About page with its chrome only', async () => {
-    const { click, topPage } = await startedApp({ doc: { pages: { about_show_in_menu: '1', about_content: '' } } });
+    const { click, topPage } = await startedApp({
+      doc: { pages: { about_show_in_menu: '1', about_content: '' } },
+    });
     click('.menu-entries .aboutLink');
     expect(topPage()?.querySelector('.page-title')?.textContent).toBe('About');
     expect(topPage()?.querySelector('.page-body')?.textContent).toBe('');
@@ -70,7 +72,10 @@ describe('link marks in delivered HTML', () => {
   it('a tap inside a marked element of about_content opens the marked page from the About page', async () => {
     const { click, topPage, fakes } = await startedApp({
       doc: {
-        pages: { about_show_in_menu: '1', about_content: '<p>Read the <a class="termsLink" id="termsLink"><b>terms</b></a>.</p>' },
+        pages: {
+          about_show_in_menu: '1',
+          about_content: '<p>Read the <a class="termsLink" id="termsLink"><b>terms</b></a>.</p>',
+        },
         sections: miscs({}).sections,
       },
     });
@@ -83,7 +88,12 @@ describe('link marks in delivered HTML', () => {
 
   it('a change-station mark opens the Change Station page', async () => {
     const { click, topPage, ctx } = await startedApp({
-      doc: { pages: { about_show_in_menu: '1', about_content: '<p><span class="change-station">Switch</span></p>' } },
+      doc: {
+        pages: {
+          about_show_in_menu: '1',
+          about_content: '<p><span class="change-station">Switch</span></p>',
+        },
+      },
     });
     click('.menu-entries .aboutLink');
     click('.page-current .change-station');
@@ -92,12 +102,19 @@ describe('link marks in delivered HTML', () => {
   });
 
   it.each([
-    ['a web link goes to the system browser', 'https://merivo.example/about', ['https://merivo.example/about'], []],
+    [
+      'a web link goes to the system browser',
+      'https://merivo.example/about',
+      ['https://merivo.example/about'],
+      [],
+    ],
     ['a telephone link goes to the dialler', 'tel:+44%20123', [], ['+44 123']],
     ['an in-page anchor does nothing', '#top', [], []],
     ['a relative link is refused', '/elsewhere', [], []],
   ])('%s and never navigates the web view', async (_name, href, opened, dialled) => {
-    const { root, click, fakes } = await startedApp({ doc: { pages: { about_show_in_menu: '1', about_content: `<p><a href="${href}">go</a></p>` } } });
+    const { root, click, fakes } = await startedApp({
+      doc: { pages: { about_show_in_menu: '1', about_content: `<p><a href="${href}">go</a></p>` } },
+    });
     click('.menu-entries .aboutLink');
     const link = root.querySelector<HTMLAnchorElement>('.page-current .page-body a');
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -110,7 +127,13 @@ describe('link marks in delivered HTML', () => {
 
   it('a script link in delivered HTML is removed before it is rendered', async () => {
     const { root, click, fakes } = await startedApp({
-      doc: { pages: { about_show_in_menu: '1', about_content: '<p><a href="javascript:alert(1)" onclick="alert(2)">x</a><script>alert(3)</script></p>' } },
+      doc: {
+        pages: {
+          about_show_in_menu: '1',
+          about_content:
+            '<p><a href="javascript:alert(1)" onclick="alert(2)">x</a><script>alert(3)</script></p>',
+        },
+      },
     });
     click('.menu-entries .aboutLink');
     const body = root.querySelector('.page-current .page-body');

@@ -48,13 +48,17 @@ describe('the side menu', () => {
     ['one blank, which is not empty', ' ', ' '],
     ['the empty text', '', 'Contact'],
   ])('labels the Contact entry with %s', async (_name, label, shown) => {
-    const { root } = await startedApp({ doc: { pages: { contact_show_in_menu: '1', contact_title: label } } });
+    const { root } = await startedApp({
+      doc: { pages: { contact_show_in_menu: '1', contact_title: label } },
+    });
     expect(labels(root, '.menu-entries')).toEqual([shown]);
     expect(root.querySelector('.menu-entries .menu-entry')?.classList.contains('contactLink')).toBe(true);
   });
 
   it('renders labels as rich content and keeps the fixed entries', async () => {
-    const { root } = await startedApp({ doc: { pages: { about_show_in_menu: '1', about_menu_label: 'About <b>us</b>' } } });
+    const { root } = await startedApp({
+      doc: { pages: { about_show_in_menu: '1', about_menu_label: 'About <b>us</b>' } },
+    });
     expect(root.querySelector('.menu-entries .menu-label b')?.textContent).toBe('us');
   });
 
@@ -68,9 +72,14 @@ describe('the side menu', () => {
   });
 
   it('is rebuilt whole at each home build from the document of the moment', async () => {
-    const { root, ctx, fakes } = await startedApp({ doc: { pages: { news_show_in_menu: '1', about_show_in_menu: '1' } } });
+    const { root, ctx, fakes } = await startedApp({
+      doc: { pages: { news_show_in_menu: '1', about_show_in_menu: '1' } },
+    });
     const { setupResponse } = await import('../../test/fixtures/setup');
-    fakes.http.respond(ctx.settings.authURL, setupResponse({ pages: { news_show_in_menu: '0', about_show_in_menu: '1' } }));
+    fakes.http.respond(
+      ctx.settings.authURL,
+      setupResponse({ pages: { news_show_in_menu: '0', about_show_in_menu: '1' } }),
+    );
     ctx.DashboardHook.call();
     await fakes.http.settle();
     ctx.populateHome();
@@ -87,7 +96,9 @@ describe('the side menu', () => {
     );
     expect(ctx.state.pause).toBe(0);
     fakes.screen.accept();
-    expect(fakes.browser.opened).toEqual([{ url: 'https://videos.example/live', target: '_system', options: 'location=yes' }]);
+    expect(fakes.browser.opened).toEqual([
+      { url: 'https://videos.example/live', target: '_system', options: 'location=yes' },
+    ]);
     click('.menu-entries .aboutLink');
     expect(topPage()?.dataset.name).toBe('about');
     expect(root.querySelector('.pushed-page .page-title')?.textContent).toBe('About');
@@ -105,13 +116,18 @@ describe('the layout', () => {
     const wide = layout === 'wide';
     expect(root.classList.contains('layout-wide')).toBe(wide);
     expect(root.querySelector<HTMLElement>('.menu-button')?.hidden).toBe(wide);
-    expect(root.querySelector<HTMLElement>('.view-main')?.style.width).toBe(wide ? `${width - 250}px` : '100%');
+    expect(root.querySelector<HTMLElement>('.view-main')?.style.width).toBe(
+      wide ? `${width - 250}px` : '100%',
+    );
     expect(root.querySelector<HTMLElement>('.footer-advert-bar')?.style.height).toBe(wide ? '71px' : '52px');
     expect(root.querySelector('.footer-advert-bar')?.classList.contains('tablet')).toBe(wide);
   });
 
   it('in the narrow layout the menu button opens the panel and an entry tap closes it, also for entries built later', async () => {
-    const { root, fakes, click } = await startedApp({ documentWidth: 375, doc: { pages: { about_show_in_menu: '1' } } });
+    const { root, fakes, click } = await startedApp({
+      documentWidth: 375,
+      doc: { pages: { about_show_in_menu: '1' } },
+    });
     click('.menu-button');
     expect(fakes.screen.isPanelOpen()).toBe(true);
     click('.menu-entries .aboutLink');

@@ -6,7 +6,9 @@ const role = (root: HTMLElement, key: string) => root.style.getPropertyValue(`--
 
 describe('the theme pass', () => {
   it('sets every valid design colour with "#" in front after an arrival', async () => {
-    const { root } = await startedApp({ doc: { design: { header_background: 'ab12cd', main_text_colour: '333333' } } });
+    const { root } = await startedApp({
+      doc: { design: { header_background: 'ab12cd', main_text_colour: '333333' } },
+    });
     expect(role(root, 'header_background')).toBe('#ab12cd');
     expect(role(root, 'main_text_colour')).toBe('#333333');
     expect(role(root, 'footer_ad_background')).toBe('#123456');
@@ -14,7 +16,9 @@ describe('the theme pass', () => {
 
   it('leaves the earlier colour where a later design gives an invalid or absent one', async () => {
     const { root, ctx, fakes } = await startedApp({ doc: { design: { header_background: 'ab12cd' } } });
-    const next = setupResponse({ design: { header_background: 'not-a-colour', main_text_colour: '#111111' } });
+    const next = setupResponse({
+      design: { header_background: 'not-a-colour', main_text_colour: '#111111' },
+    });
     delete next.data.designs[0]?.tab_background;
     next.data.designs[0] = { ...next.data.designs[0], menu_background: '0000ff' };
     fakes.http.respond(ctx.settings.authURL, next);
