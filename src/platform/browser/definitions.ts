@@ -4,11 +4,13 @@ export interface SystemBrowser {
   open(url: string, target: string, options: string): void;
 }
 
+/** The phone's dialler. */
 export interface Dialler {
   /** Dials through a "tel:" address. */
   dial(number: string): void;
 }
 
+/** The web view's own alert box (not a screen dialog). */
 export interface AlertBox {
   alert(text: string): void;
 }

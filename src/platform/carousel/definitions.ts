@@ -1,7 +1,7 @@
-/** A carousel of slides (the home slider, the footer adverts, the schedule's day pages). */
+/** How a carousel is made: the options it is created with. */
 export interface CarouselOptions {
   pagination?: HTMLElement;
-  /** Milliseconds between automatic turns; absent: no autoplay. */
+  /** Milliseconds between automatic turns once `startAutoplay` ran; absent: no autoplay. */
   autoplayMs?: number;
   loop?: boolean;
   speed?: number;
@@ -14,14 +14,18 @@ export interface CarouselOptions {
   onSlideChangeStart?: () => void;
 }
 
+/** A carousel of slides (the home slider, the footer adverts, the schedule's day pages). */
 export interface Carousel {
+  /** Appends the element as the last slide (it gets the class "swiper-slide"). */
   appendSlide(slide: HTMLElement): void;
   removeAllSlides(): void;
   slideNext(): void;
   slideTo(index: number, durationMs?: number): void;
+  /** Starts turning every `autoplayMs`; nothing changes when it already turns. */
   startAutoplay(): void;
   /** Recomputes progress and pagination after slides changed. */
   update(): void;
+  /** The current slide's index in the order of appending (also in loop mode). */
   readonly activeIndex: number;
   readonly slideCount: number;
   destroy(): void;

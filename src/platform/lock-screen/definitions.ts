@@ -1,4 +1,4 @@
-/** The iOS lock-screen now-playing information; on the web, the Media Session metadata. */
+/** The now-playing record as the iOS lock screen takes it. */
 export interface LockScreenRecord {
   artwork: string;
   albumTitle: string;
@@ -20,6 +20,7 @@ export interface LockScreenRecord {
   chapterCount: number;
 }
 
+/** The iOS lock-screen now-playing information; on the web, the Media Session metadata. */
 export interface LockScreenInfo {
   set(record: LockScreenRecord): void;
 }

@@ -7,17 +7,25 @@ export interface MarkupRenderer {
   sanitize(html: string): string;
   /** Replaces the element's content with the sanitised rendering of the HTML text. */
   setHtml(el: Element, html: string): void;
-  /** Creates an image that calls `onFailed` once if its source cannot be loaded. */
+  /**
+   * Creates an image that calls `onFailed` once if its source cannot be loaded, also when a
+   * replacement source set by `onFailed` fails too.
+   */
   image(src: string, alt: string, onFailed?: (img: HTMLImageElement) => void): HTMLImageElement;
   /**
    * Calls the handler for taps anywhere in `root` on an element matching the selector, or inside one;
    * matched at tap time. Returns a function that removes the listener.
    */
-  onTap(root: Element | Document, selector: string, handler: (matched: Element, event: Event) => void): () => void;
+  onTap(
+    root: Element | Document,
+    selector: string,
+    handler: (matched: Element, event: Event) => void,
+  ): () => void;
   show(el: HTMLElement): void;
   hide(el: HTMLElement): void;
   slideToggle(el: HTMLElement, durationMs?: number): void;
   fadeIn(el: HTMLElement, durationMs?: number): void;
   fadeOut(el: HTMLElement, durationMs?: number): void;
+  /** The rendered height in CSS pixels, padding and border included. */
   height(el: HTMLElement): number;
 }

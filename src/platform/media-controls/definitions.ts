@@ -1,4 +1,4 @@
-/** The Android notification media controls; on the web, the Media Session actions. */
+/** What the notification shows when it is created. */
 export interface MediaControlsOptions {
   track?: string;
   artist?: string;
@@ -10,6 +10,7 @@ export interface MediaControlsOptions {
   hasClose: boolean;
 }
 
+/** The Android notification media controls; on the web, the Media Session actions. */
 export interface MediaControls {
   create(options: MediaControlsOptions, onSuccess: () => void, onError: () => void): void;
   /** Registers the handler for actions such as "music-controls-play"; `listen` starts delivery. */

@@ -4,12 +4,16 @@ export interface AudioPlayer {
   src: string;
   volume: number;
   autoplay: boolean;
-  /** Starts playback; a refused start (autoplay policy, bad source) is reported through `onError`. */
+  /**
+   * Starts playback. A source that cannot be played is reported through `onError`, once; a
+   * start blocked by the autoplay policy or interrupted by a new source or a pause is not.
+   */
   play(): void;
   pause(): void;
   readonly paused: boolean;
   /** True once the player holds any media data for the current source. */
   hasData(): boolean;
+  /** Each `on*` returns a function that removes the handler. */
   onEnded(handler: () => void): () => void;
   onError(handler: () => void): () => void;
   /** Fires when audio is actually heard (after buffering). */

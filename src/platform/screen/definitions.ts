@@ -1,38 +1,50 @@
 /**
- * The screen framework: an application initialised on demand, one main view with a page stack,
- * the left side panel, dialogs, pull-to-refresh and tabs.
+ * How the screen framework is made.
  * Caveat: pages, panel and dialogs are real DOM elements inside the app root; the framework owns
  * their transitions and may finish them asynchronously.
  */
 export interface ScreenFrameworkOptions {
   /** The element that holds the whole app (views, panel, dialogs). */
   root: HTMLElement;
-  /** Runs for every page that the framework initialises: the home page at init, each pushed page. */
+  /**
+   * Runs once for every page that the framework initialises: the home page once the app is
+   * initialised with the main view added, each pushed page when pushed.
+   */
   onPageInit: (page: PageInfo) => void;
-  /** Page transitions; tests switch them off. */
+  /** Transitions of pages, panel and dialogs; tests switch them off. Default: on, unless reduced motion is preferred. */
   animate?: boolean;
 }
 
+/** A page as the page-initialisation hook sees it. */
 export interface PageInfo {
   /** The page's name (its `data-name`), "index" for the home page. */
   name: string;
   el: HTMLElement;
 }
 
+/** A button of a modal dialog; its action runs before the dialog closes. */
 export interface DialogButton {
   text: string;
   onClick?: () => void;
 }
 
+/**
+ * The screen framework: an application initialised on demand, one main view with a page stack,
+ * the left side panel, dialogs, pull-to-refresh and tabs. It acts on no link: what a tap on an
+ * `<a>` does is the app's to decide (tab links included: see `showTab`).
+ */
 export interface ScreenFramework {
   /** Initialises the app; a second call changes nothing. */
   init(): void;
   readonly isInitialized: boolean;
   /** Adds the main view on its element; pages pushed later bring their own navigation bar. */
   addMainView(el: HTMLElement): void;
-  /** Pushes a built page (an element with class "page" and a `data-name`) onto the main view. */
+  /**
+   * Pushes a built page (an element with class "page" and a `data-name`) onto the main view;
+   * pushed before the app is initialised, it follows once it is.
+   */
   pushPage(page: HTMLElement): void;
-  /** Goes back one page on the main view. */
+  /** Goes back one page on the main view; the popped page leaves the document. */
   back(): void;
   /** The pages in the main view's stack, bottom first. */
   pageStack(): HTMLElement[];
@@ -43,7 +55,7 @@ export interface ScreenFramework {
   confirm(text: string, title: string, onAccept: () => void, onCancel?: () => void): void;
   /** A dialog with title, text and buttons; a button closes it after its action. No other way out. */
   modal(title: string, text: string, buttons: DialogButton[]): void;
-  /** Opens a popup holding the element; returns a function that closes it. */
+  /** Opens a full-screen popup holding the element; returns a function that closes it (its only way out). */
   popup(content: HTMLElement, onClosed?: () => void): () => void;
   /** Calls the handler each time the listener pulls this page area down and releases it. */
   onPullToRefresh(area: HTMLElement, handler: () => void): () => void;
@@ -54,4 +66,5 @@ export interface ScreenFramework {
   destroy(): void;
 }
 
+/** Creates the screen framework, not yet initialised. */
 export type ScreenFrameworkFactory = (options: ScreenFrameworkOptions) => ScreenFramework;

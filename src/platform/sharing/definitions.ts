@@ -1,5 +1,6 @@
 /** Composers for a text message, an e-mail and a tweet. */
 export interface Sharing {
+  /** `onError` hears of a message that could not be composed, where the platform can tell. */
   sms(number: string, text: string, onError: (message: string) => void): void;
   email(to: string): void;
   tweet(text: string): void;

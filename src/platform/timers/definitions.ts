@@ -1,3 +1,4 @@
+/** Names a timer for `cancel`; only the scheduler that made it knows it. */
 export type TimerHandle = number;
 
 /** Owns every timer of the app, so that all of them can be cancelled together. */
@@ -8,6 +9,7 @@ export interface Scheduler {
   cancelAll(): void;
 }
 
+/** The device clock. */
 export interface Clock {
   /** The device's weekday, 0 for Sunday to 6 for Saturday. */
   weekday(): number;

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebHttp } from './web';
+
+const URL_UNDER_TEST = 'https://backend.example/setup/102';
+
+function respondWith(response: Response | Error) {
+  const fetchMock = vi.fn(async () => {
+    if (response instanceof Error) throw response;
+    return response;
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+/** Runs one request and waits until it has finished either way. */
+function request(): Promise<{ done: unknown[]; failed: string[] }> {
+  const done: unknown[] = [];
+  const failed: string[] = [];
+  return new Promise((resolve) => {
+    createWebHttp().getJson(
+      URL_UNDER_TEST,
+      (value) => {
+        done.push(value);
+        resolve({ done, failed });
+      },
+      (reason) => {
+        failed.push(reason);
+        resolve({ done, failed });
+      },
+    );
+  });
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the web HTTP client', () => {
+  it('hands the parsed body to the completion action', async () => {
+    const document = { data: { stores: { app_name: 'Radio' } }, list: [1, 2] };
+    respondWith(new Response(JSON.stringify(document), { status: 200 }));
+    const { done, failed } = await request();
+    expect(done).toEqual([document]);
+    expect(failed).toEqual([]);
+  });
+
+  it('asks with a plain GET that carries no credentials and no headers of its own', async () => {
+    const fetchMock = respondWith(new Response('{}', { status: 200 }));
+    await request();
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(URL_UNDER_TEST);
+    expect(init.method).toBe('GET');
+    expect(init.credentials).toBe('omit');
+    expect(init.headers).toBeUndefined();
+  });
+
+  it.each([
+    ['a network error', new TypeError('Failed to fetch')],
+    ['status 500', new Response('{"error":true}', { status: 500 })],
+    ['status 404', new Response('{}', { status: 404 })],
+    ['a body that is not JSON', new Response('<html>maintenance</html>', { status: 200 })],
+    ['an empty body', new Response('', { status: 200 })],
+  ])('never calls the completion action after %s', async (_case, response) => {
+    respondWith(response);
+    const { done, failed } = await request();
+    expect(done).toEqual([]);
+    expect(failed).toHaveLength(1);
+  });
+
+  it('answers only after getJson has returned, even for an answer at hand', async () => {
+    respondWith(new Response('{"ok":1}', { status: 200 }));
+    const order: string[] = [];
+    const finished = new Promise<void>((resolve) => {
+      createWebHttp().getJson(URL_UNDER_TEST, () => {
+        order.push('answer');
+        resolve();
+      });
+    });
+    order.push('returned');
+    await finished;
+    expect(order).toEqual(['returned', 'answer']);
+  });
+
+  it('logs one diagnostic line for a failure nobody listens to', async () => {
+    respondWith(new Response('oops', { status: 503 }));
+    const lines: string[] = [];
+    const onDone = vi.fn();
+    createWebHttp({ log: (line) => lines.push(line) }).getJson(URL_UNDER_TEST, onDone);
+    await vi.waitFor(() => expect(lines).toHaveLength(1));
+    expect(lines[0]).toContain(URL_UNDER_TEST);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,47 @@
+import type { Diagnostics } from '../console/definitions';
+import type { HttpClient } from './definitions';
+
+class RequestFailure extends Error {}
+
+async function fetchJson(url: string): Promise<unknown> {
+  let response: Response;
+  try {
+    // No credentials and no custom headers: a cross-origin GET stays a simple request, so the
+    // backend needs no preflight answer.
+    response = await fetch(url, { method: 'GET', credentials: 'omit' });
+  } catch (error) {
+    throw new RequestFailure(`network error (${error instanceof Error ? error.message : String(error)})`);
+  }
+  if (!response.ok) throw new RequestFailure(`HTTP status ${response.status}`);
+  const body = await response.text().catch(() => {
+    throw new RequestFailure('body could not be read');
+  });
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new RequestFailure('body is not JSON');
+  }
+}
+
+/**
+ * GET with `fetch`, body parsed as JSON.
+ * Caveats: a cross-origin backend must answer with CORS headers; a page served over HTTPS
+ * cannot fetch an HTTP address (mixed content), and phones block cleartext HTTP by default.
+ * Redirects are followed. An error thrown by `onDone` is not a failed request: it surfaces as
+ * an unhandled rejection instead of reaching `onFailed`. Without `onFailed`, a failure is one
+ * diagnostic line.
+ */
+export function createWebHttp(diagnostics?: Diagnostics): HttpClient {
+  return {
+    getJson(url, onDone, onFailed) {
+      fetchJson(url).then(
+        (value) => onDone(value),
+        (error: unknown) => {
+          const reason = error instanceof RequestFailure ? error.message : String(error);
+          if (onFailed) onFailed(reason);
+          else diagnostics?.log(`GET ${url} failed: ${reason}`);
+        },
+      );
+    },
+  };
+}

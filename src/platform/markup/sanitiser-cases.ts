@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import type { MarkupRenderer } from './definitions';
+
+/** Every attribute of every element, as "tag attr=value" lines. */
+function attributesOf(root: HTMLElement): string[] {
+  return [...root.querySelectorAll('*')].flatMap((el) =>
+    [...el.attributes].map((attr) => `${el.localName} ${attr.name}=${attr.value}`),
+  );
+}
+
+const HOSTILE = [
+  ['a script element', '<p>hi</p><script>window.__pwned = 1</script>'],
+  ['an image error handler', '<img src=x onerror="window.__pwned = 1">'],
+  ['a javascript: link', '<a href="javascript:window.__pwned=1">tap</a>'],
+  ['a javascript: link in mixed case and spaces', '<a href=" JaVaScRiPt:window.__pwned=1">tap</a>'],
+  ['a javascript: link with an entity-encoded tab', '<a href="jav&#x09;ascript:window.__pwned=1">tap</a>'],
+  ['a vbscript: link', '<a href="vbscript:msgbox(1)">tap</a>'],
+  ['a data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">tap</a>'],
+  ['a data: image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
+  ['an svg load handler', '<svg onload="window.__pwned = 1"><circle r="4"/></svg>'],
+  ['an iframe', '<iframe src="https://evil.example/"></iframe>'],
+  ['an iframe with srcdoc', '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
+  ['a form with an input', '<form action="https://evil.example/"><input name="q"><button>Go</button></form>'],
+  ['an object and an embed', '<object data="evil.swf"></object><embed src="evil.swf">'],
+  [
+    'a math tag trick',
+    '<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=1></style></mglyph></table></mtext></math>',
+  ],
+  ['a style element', '<style>body { background: url(javascript:window.__pwned=1) }</style><p>x</p>'],
+  [
+    'a style attribute with url(javascript:)',
+    '<p style="background: url(javascript:window.__pwned=1)">x</p>',
+  ],
+  ['a style attribute with expression()', '<div style="width: expression(window.__pwned=1)">x</div>'],
+  ['a body onload', '<body onload="window.__pwned=1"><p>x</p></body>'],
+  ['a details ontoggle', '<details open ontoggle="window.__pwned=1"><summary>x</summary></details>'],
+  ['a meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned=1">'],
+  ['a base element', '<base href="https://evil.example/"><a href="/x">x</a>'],
+  ['a noscript mXSS', '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>"></noscript>'],
+  ['a template', '<template><img src=x onerror=window.__pwned=1></template>'],
+  ['an autoplaying video', '<video autoplay src="https://evil.example/a.mp4"></video>'],
+  ['a link with formaction on a button', '<button formaction="javascript:window.__pwned=1">x</button>'],
+  [
+    'an anchor with an xlink:href',
+    '<svg><a xlink:href="javascript:window.__pwned=1"><text>x</text></a></svg>',
+  ],
+] as const;
+
+/**
+ * The sanitiser's cases: hostile markup it must disarm and ordinary markup it must keep. Run
+ * where DOMPurify parses as browsers do (jsdom), and under happy-dom to show that the test
+ * setup makes the renderer trustworthy there too.
+ */
+export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
+  /** The sanitised markup, parsed, for questions about what survived. */
+  const clean = (html: string): HTMLElement => {
+    const holder = document.createElement('div');
+    holder.innerHTML = markup.sanitize(html);
+    return holder;
+  };
+
+  describe(`the sanitiser against hostile markup${where}`, () => {
+    it.each(HOSTILE)('disarms %s', (_case, html) => {
+      const root = clean(html);
+      const active = root.querySelectorAll(
+        'script, iframe, object, embed, form, input, button, style, svg, math, meta, base, template, video, audio, link',
+      );
+      expect(active).toHaveLength(0);
+      for (const line of attributesOf(root)) {
+        expect(line).not.toMatch(/ on[a-z]+=/i);
+        expect(line).not.toMatch(/ style=/i);
+        expect(line).not.toMatch(/=\s*(javascript|vbscript|data):/i);
+        expect(line).not.toMatch(/ (srcdoc|action|formaction|xlink:href)=/i);
+      }
+    });
+  });
+
+  describe(`the sanitiser with ordinary content${where}`, () => {
+    it.each([
+      [
+        'a class and an id',
+        '<p class="intro lead" id="aboutLink">About</p>',
+        'p',
+        { class: 'intro lead', id: 'aboutLink' },
+      ],
+      [
+        'an https link',
+        '<a href="https://station.example/shows">Shows</a>',
+        'a',
+        { href: 'https://station.example/shows' },
+      ],
+      [
+        'an http link',
+        '<a href="http://station.example/">Home</a>',
+        'a',
+        { href: 'http://station.example/' },
+      ],
+      [
+        'a mailto link',
+        '<a href="mailto:studio@station.example">Mail</a>',
+        'a',
+        { href: 'mailto:studio@station.example' },
+      ],
+      ['a tel link', '<a href="tel:+441234567890">Call</a>', 'a', { href: 'tel:+441234567890' }],
+      ['an anchor', '<a href="#schedule" class="scheduleLink">Schedule</a>', 'a', { href: '#schedule' }],
+      [
+        'an image',
+        '<img src="https://cdn.example/logo.png" alt="Logo" width="120">',
+        'img',
+        { src: 'https://cdn.example/logo.png', alt: 'Logo', width: '120' },
+      ],
+      ['a data attribute', '<span data-page="news">News</span>', 'span', { 'data-page': 'news' }],
+    ])('keeps %s', (_case, html, selector, attributes) => {
+      const el = clean(html).querySelector(selector);
+      expect(el).not.toBeNull();
+      for (const [name, value] of Object.entries(attributes)) expect(el?.getAttribute(name)).toBe(value);
+    });
+
+    it('keeps the structure of headings, paragraphs, lists, tables and line breaks', () => {
+      const html =
+        '<h1>A</h1><h2>B</h2><h3>C</h3><p>one<br>two</p><ul><li>x</li></ul><ol><li>y</li></ol>' +
+        '<table><thead><tr><th>Day</th></tr></thead><tbody><tr><td>Mon</td></tr></tbody></table>' +
+        '<div><strong>s</strong><em>e</em><span>t</span></div>';
+      const root = clean(html);
+      const tags = [...root.querySelectorAll('*')].map((el) => el.localName);
+      expect(tags).toEqual([
+        'h1',
+        'h2',
+        'h3',
+        'p',
+        'br',
+        'ul',
+        'li',
+        'ol',
+        'li',
+        'table',
+        'thead',
+        'tr',
+        'th',
+        'tbody',
+        'tr',
+        'td',
+        'div',
+        'strong',
+        'em',
+        'span',
+      ]);
+      expect(root.textContent).toBe('ABConetwoxyDayMonset');
+    });
+
+    it.each([
+      ['a relative link', '<a href="news.html">News</a>', 'a', 'href'],
+      ['a protocol-relative image', '<img src="//cdn.example/x.png" alt="">', 'img', 'src'],
+      ['a relative image', '<img src="img/x.png" alt="">', 'img', 'src'],
+    ])('keeps the element but drops the address of %s', (_case, html, selector, attribute) => {
+      const el = clean(html).querySelector(selector);
+      expect(el).not.toBeNull();
+      expect(el?.hasAttribute(attribute)).toBe(false);
+    });
+
+    it('keeps the text of a removed form control', () => {
+      expect(clean('<p>Call <button>now</button></p>').textContent).toBe('Call now');
+    });
+  });
+}

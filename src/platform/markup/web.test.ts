@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { describeSanitiser } from './sanitiser-cases';
+import { createWebMarkup } from './web';
+
+const markup = createWebMarkup();
+
+describeSanitiser(markup);
+
+describe('images', () => {
+  it('reports a failed load once, also when the replacement fails', () => {
+    const onFailed = vi.fn((img: HTMLImageElement) => {
+      img.src = 'img/placeholder_headphones.png';
+    });
+    const img = markup.image('https://cdn.example/missing.png', 'Station', onFailed);
+    img.dispatchEvent(new Event('error'));
+    img.dispatchEvent(new Event('error'));
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onFailed).toHaveBeenCalledWith(img);
+    expect(img.alt).toBe('Station');
+  });
+});
+
+describe('taps', () => {
+  function page(): HTMLElement {
+    const root = document.createElement('div');
+    root.innerHTML = '<ul><li class="entry"><span class="label">News</span></li></ul><p id="other">x</p>';
+    document.body.append(root);
+    return root;
+  }
+
+  it.each([
+    ['the matching element', '.entry', 1],
+    ['an element inside the match', '.label', 1],
+    ['an element outside any match', '#other', 0],
+  ])('on %s reach the handler %i times', (_case, tapped, expected) => {
+    const root = page();
+    const handler = vi.fn();
+    markup.onTap(root, '.entry', handler);
+    (root.querySelector(tapped) as HTMLElement).click();
+    expect(handler).toHaveBeenCalledTimes(expected);
+    if (expected) expect(handler.mock.calls[0]?.[0]).toBe(root.querySelector('.entry'));
+    root.remove();
+  });
+
+  it('match elements added after the handler was installed', () => {
+    const root = page();
+    const handler = vi.fn();
+    markup.onTap(root, '.late', handler);
+    root.insertAdjacentHTML('beforeend', '<button class="late">Late</button>');
+    (root.querySelector('.late') as HTMLElement).click();
+    expect(handler).toHaveBeenCalledTimes(1);
+    root.remove();
+  });
+
+  it('stop after the returned function ran', () => {
+    const root = page();
+    const handler = vi.fn();
+    const off = markup.onTap(root, '.entry', handler);
+    off();
+    (root.querySelector('.label') as HTMLElement).click();
+    expect(handler).not.toHaveBeenCalled();
+    root.remove();
+  });
+});
+
+describe('show and hide', () => {
+  it.each([
+    ['the hidden attribute', (el: HTMLElement) => el.setAttribute('hidden', '')],
+    ['an inline display none', (el: HTMLElement) => (el.style.display = 'none')],
+  ])('show undoes %s', (_case, hideIt) => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    hideIt(el);
+    markup.show(el);
+    expect(getComputedStyle(el).display).not.toBe('none');
+    markup.hide(el);
+    expect(getComputedStyle(el).display).toBe('none');
+    el.remove();
+  });
+
+  it.each([
+    ['slideToggle', (el: HTMLElement) => markup.slideToggle(el, 200)],
+    [
+      'fadeIn after fadeOut',
+      (el: HTMLElement) => {
+        markup.fadeOut(el, 200);
+        markup.fadeIn(el, 200);
+      },
+    ],
+  ])('%s without an animation API lands in the end state at once', (_case, act) => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    el.style.display = 'none';
+    act(el);
+    expect(getComputedStyle(el).display).not.toBe('none');
+    el.remove();
+  });
+});

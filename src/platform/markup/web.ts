@@ -1,0 +1,253 @@
+import DOMPurify, { type Config } from 'dompurify';
+import type { MarkupRenderer } from './definitions';
+
+/**
+ * What delivered HTML may not bring: active content, form controls, embeds, frames, media that
+ * could start by itself, style sheets and document-level elements. Their text is kept where
+ * they carry any.
+ */
+const FORBIDDEN_TAGS = [
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'template',
+  'noscript',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'fieldset',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'audio',
+  'video',
+  'source',
+  'track',
+  'dialog',
+];
+
+/** Inline styles can fetch (`url(...)`) and overlay the app's own controls; the theme styles instead. */
+const FORBIDDEN_ATTRIBUTES = [
+  'style',
+  'srcset',
+  'action',
+  'formaction',
+  'background',
+  'poster',
+  'ping',
+  'cite',
+  'longdesc',
+];
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  KEEP_CONTENT: true,
+};
+
+// Browsers ignore these characters when they read a URL's scheme, so the check must too.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
+const IGNORED_IN_SCHEME = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
+const SAFE_HREF = /^(?:https?:|mailto:|tel:|#)/i;
+const SAFE_IMAGE_SRC = /^https?:/i;
+
+/** True for link targets that may stay: http(s), mailto, tel and in-page anchors. */
+export function isSafeHref(value: string): boolean {
+  return SAFE_HREF.test(value.replace(IGNORED_IN_SCHEME, ''));
+}
+
+/** True for image sources that may stay: http(s) only. */
+export function isSafeImageSrc(value: string): boolean {
+  return SAFE_IMAGE_SRC.test(value.replace(IGNORED_IN_SCHEME, ''));
+}
+
+function createSanitizer(win: Window & typeof globalThis) {
+  const purify = DOMPurify(win);
+  purify.addHook('afterSanitizeAttributes', (current) => {
+    const node = current as Element;
+    if (node.nodeType !== 1) return;
+    const href = node.getAttribute('href');
+    if (href !== null && !isSafeHref(href)) node.removeAttribute('href');
+    const src = node.getAttribute('src');
+    if (src !== null && (node.localName !== 'img' || !isSafeImageSrc(src))) node.removeAttribute('src');
+    if (node.hasAttribute('xlink:href')) node.removeAttribute('xlink:href');
+  });
+  return (html: string) => purify.sanitize(html, CONFIG);
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+interface Running {
+  animation: Animation;
+  /** Where the element ends when the animation finishes. */
+  endsShown: boolean;
+}
+
+const DEFAULT_DURATION_MS = 400;
+
+/**
+ * DOMPurify for delivered HTML, plain DOM for the rest.
+ * Caveats:
+ * - Links keep only http(s), mailto, tel and "#" targets and images only http(s) sources;
+ *   anything else loses the attribute, not the element. Relative addresses count as anything
+ *   else: in a packaged web view they would point into the app.
+ * - Form controls (buttons included), embeds, frames, media, `<svg>`/`<math>` and every
+ *   `style` attribute are removed.
+ * - DOMPurify needs a real HTML parser: under happy-dom it gets some hostile input wrong, so
+ *   its tests run under jsdom.
+ * - Animations use the Web Animations API; with reduced motion preferred, or where the API is
+ *   missing (test DOMs), the element takes its end state at once.
+ */
+export function createWebMarkup(win: Window & typeof globalThis = window): MarkupRenderer {
+  const sanitize = createSanitizer(win);
+  const running = new WeakMap<HTMLElement, Running>();
+
+  const isShown = (el: HTMLElement) => !el.hidden && win.getComputedStyle(el).display !== 'none';
+
+  const settle = (el: HTMLElement) => {
+    const current = running.get(el);
+    if (!current) return;
+    running.delete(el);
+    current.animation.cancel();
+  };
+
+  const show = (el: HTMLElement) => {
+    el.hidden = false;
+    if (el.style.display === 'none') el.style.removeProperty('display');
+    // A class may hide it; an inline display beats the class.
+    if (win.getComputedStyle(el).display === 'none') el.style.display = 'block';
+  };
+  const hide = (el: HTMLElement) => {
+    el.style.display = 'none';
+  };
+
+  const animate = (
+    el: HTMLElement,
+    keyframes: Keyframe[],
+    durationMs: number,
+    endsShown: boolean,
+    onFinish: () => void,
+  ) => {
+    if (durationMs <= 0 || typeof el.animate !== 'function' || prefersReducedMotion()) {
+      onFinish();
+      return;
+    }
+    const animation = el.animate(keyframes, { duration: durationMs, easing: 'ease-in-out' });
+    running.set(el, { animation, endsShown });
+    animation.onfinish = () => {
+      if (running.get(el)?.animation !== animation) return;
+      running.delete(el);
+      onFinish();
+    };
+  };
+
+  /** Whether the element is shown, or will be once its running animation ends. */
+  const willBeShown = (el: HTMLElement) => running.get(el)?.endsShown ?? isShown(el);
+
+  return {
+    sanitize,
+    setHtml(el, html) {
+      el.innerHTML = sanitize(html);
+    },
+    image(src, alt, onFailed) {
+      const img = win.document.createElement('img');
+      img.alt = alt;
+      let reported = false;
+      img.addEventListener('error', () => {
+        // Once only: a replacement source that fails as well must not start a loop.
+        if (reported) return;
+        reported = true;
+        onFailed?.(img);
+      });
+      img.src = src;
+      return img;
+    },
+    onTap(root, selector, handler) {
+      const listener = (event: Event) => {
+        const target = event.target as Node | null;
+        const start = target && target.nodeType === 1 ? (target as Element) : (target?.parentElement ?? null);
+        const matched = start?.closest(selector);
+        if (matched && root.contains(matched)) handler(matched, event);
+      };
+      root.addEventListener('click', listener);
+      return () => root.removeEventListener('click', listener);
+    },
+    show(el) {
+      settle(el);
+      show(el);
+    },
+    hide(el) {
+      settle(el);
+      hide(el);
+    },
+    slideToggle(el, durationMs = DEFAULT_DURATION_MS) {
+      const opening = !willBeShown(el);
+      settle(el);
+      if (opening) {
+        show(el);
+        const height = `${el.scrollHeight}px`;
+        animate(
+          el,
+          [
+            { height: '0px', paddingTop: '0px', paddingBottom: '0px', overflow: 'hidden' },
+            { height, overflow: 'hidden' },
+          ],
+          durationMs,
+          true,
+          () => {},
+        );
+      } else {
+        const height = `${el.getBoundingClientRect().height}px`;
+        animate(
+          el,
+          [
+            { height, overflow: 'hidden' },
+            { height: '0px', paddingTop: '0px', paddingBottom: '0px', overflow: 'hidden' },
+          ],
+          durationMs,
+          false,
+          () => hide(el),
+        );
+      }
+    },
+    fadeIn(el, durationMs = DEFAULT_DURATION_MS) {
+      settle(el);
+      show(el);
+      animate(
+        el,
+        [{ opacity: 0 }, { opacity: win.getComputedStyle(el).opacity || '1' }],
+        durationMs,
+        true,
+        () => {},
+      );
+    },
+    fadeOut(el, durationMs = DEFAULT_DURATION_MS) {
+      settle(el);
+      if (!isShown(el)) return;
+      animate(
+        el,
+        [{ opacity: win.getComputedStyle(el).opacity || '1' }, { opacity: 0 }],
+        durationMs,
+        false,
+        () => hide(el),
+      );
+    },
+    height(el) {
+      return el.getBoundingClientRect().height;
+    },
+  };
+}

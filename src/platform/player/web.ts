@@ -1,0 +1,100 @@
+import type { AudioPlayer } from './definitions';
+
+type Listener = () => void;
+
+/**
+ * The one `<audio>` element, attached hidden to the document body.
+ * Caveats:
+ * - `play()` is refused without a user gesture under most browsers' autoplay policy
+ *   (NotAllowedError); a phone's web view usually allows it. Such a refusal, and the
+ *   AbortError of a start interrupted by a new source or a pause, are not player errors and
+ *   reach no `onError` handler.
+ * - A source that cannot be played fires the element's `error` event and rejects a pending
+ *   `play()` with NotSupportedError; handlers hear of it once.
+ * - `paused` turns false at `play()`; only `onPlaying` and `hasData()` tell that audio arrives.
+ *   Chromium starts an endless WAV stream only after about 256 KB have arrived.
+ * - Setting the source to "" removes the attribute and stops the download; an empty `src`
+ *   attribute would itself be an error.
+ */
+export function createWebPlayer(doc: Document = document): AudioPlayer {
+  const el = doc.createElement('audio');
+  el.hidden = true;
+  el.setAttribute('aria-hidden', 'true');
+  doc.body.append(el);
+
+  const errorHandlers = new Set<Listener>();
+  const reportError = () => {
+    for (const handler of [...errorHandlers]) handler();
+  };
+  el.addEventListener('error', () => {
+    // An element without a source reports nothing worth a dialog (e.g. after `src = ""`).
+    if (!el.getAttribute('src')) return;
+    reportError();
+  });
+
+  const listen = (type: string, handlers: Set<Listener> | null, handler: Listener) => {
+    if (handlers) {
+      handlers.add(handler);
+      return () => {
+        handlers.delete(handler);
+      };
+    }
+    const listener = () => handler();
+    el.addEventListener(type, listener);
+    return () => el.removeEventListener(type, listener);
+  };
+
+  const onRefusedStart = (reason: unknown) => {
+    const name = reason instanceof Error || reason instanceof DOMException ? reason.name : '';
+    // The element's own error event has already reported a failed source.
+    if (name === 'NotSupportedError' && el.error === null) reportError();
+  };
+
+  return {
+    get src() {
+      return el.getAttribute('src') === null ? '' : el.src;
+    },
+    set src(value: string) {
+      if (value === '') {
+        el.removeAttribute('src');
+        el.load();
+      } else {
+        el.src = value;
+      }
+    },
+    get volume() {
+      return el.volume;
+    },
+    set volume(value: number) {
+      el.volume = Math.min(1, Math.max(0, value));
+    },
+    get autoplay() {
+      return el.autoplay;
+    },
+    set autoplay(value: boolean) {
+      el.autoplay = value;
+    },
+    play() {
+      let started: Promise<void> | undefined;
+      try {
+        started = el.play();
+      } catch (error) {
+        onRefusedStart(error);
+        return;
+      }
+      started?.catch(onRefusedStart);
+    },
+    pause() {
+      el.pause();
+    },
+    get paused() {
+      return el.paused;
+    },
+    hasData() {
+      return el.readyState > 0;
+    },
+    onEnded: (handler) => listen('ended', null, handler),
+    onError: (handler) => listen('error', errorHandlers, handler),
+    onPlaying: (handler) => listen('playing', null, handler),
+  };
+}

@@ -1,0 +1,327 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageInfo, ScreenFramework } from './definitions';
+import { createWebScreen } from './web';
+
+const web = { platformName: () => 'web' };
+let current: { screen: ScreenFramework; root: HTMLElement } | null = null;
+
+afterEach(() => {
+  current?.screen.destroy();
+  current?.root.remove();
+  current = null;
+});
+
+function rootMarkup(): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = `
+    <div class="panel panel-left panel-reveal"><ul><li><a class="menu-entry" href="#">News</a></li></ul></div>
+    <div class="view view-main">
+      <div class="page" data-name="index">
+        <div class="page-content ptr-content">
+          <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
+          <div class="toolbar tabbar"><div class="toolbar-inner">
+            <a href="#tab-1" class="tab-link tab-link-active" aria-selected="true">One</a>
+            <a href="#tab-2" class="tab-link" aria-selected="false">Two</a>
+          </div></div>
+          <div class="tabs">
+            <div id="tab-1" class="tab tab-active">first</div>
+            <div id="tab-2" class="tab">second</div>
+          </div>
+        </div>
+      </div>
+      <div class="toolbar toolbar-bottom">footer</div>
+    </div>`;
+  document.body.append(root);
+  return root;
+}
+
+function pageNamed(name: string, inner = ''): HTMLElement {
+  const page = document.createElement('div');
+  page.className = 'page';
+  page.dataset.name = name;
+  page.innerHTML = `<div class="navbar"><div class="navbar-inner"><div class="title">${name}</div></div></div>
+    <div class="page-content">${inner}</div>`;
+  return page;
+}
+
+function setup() {
+  const root = rootMarkup();
+  const inits: PageInfo[] = [];
+  const screen = createWebScreen(web)({ root, onPageInit: (page) => inits.push(page), animate: false });
+  current = { screen, root };
+  const view = root.querySelector('.view-main') as HTMLElement;
+  return { root, screen, inits, view, names: () => inits.map((page) => page.name) };
+}
+
+function started() {
+  const parts = setup();
+  parts.screen.addMainView(parts.view);
+  parts.screen.init();
+  return parts;
+}
+
+const stackNames = (screen: ScreenFramework) => screen.pageStack().map((page) => page.dataset.name);
+
+describe('the Framework7 screen: app and pages', () => {
+  it('runs the hook for the home page at init, and not again at a second init', () => {
+    const { screen, names } = started();
+    expect(screen.isInitialized).toBe(true);
+    screen.init();
+    expect(names()).toEqual(['index']);
+  });
+
+  it('is not initialised before init, and runs no hook then', () => {
+    const { screen, view, names } = setup();
+    screen.addMainView(view);
+    expect(screen.isInitialized).toBe(false);
+    expect(names()).toEqual([]);
+    expect(stackNames(screen)).toEqual(['index']);
+  });
+
+  it('pushes a built page: its hook runs with its name and element, and the stack grows', () => {
+    const { screen, inits, view } = started();
+    const about = pageNamed('about');
+    screen.pushPage(about);
+    expect(inits.at(-1)).toEqual({ name: 'about', el: about });
+    expect(stackNames(screen)).toEqual(['index', 'about']);
+    expect(about.parentElement).toBe(view);
+  });
+
+  it('goes back to the page below and removes the popped page', () => {
+    const { screen } = started();
+    const about = pageNamed('about');
+    screen.pushPage(about);
+    screen.back();
+    expect(stackNames(screen)).toEqual(['index']);
+    expect(about.isConnected).toBe(false);
+  });
+
+  it('keeps every stacked page in the document and walks back through all of them', () => {
+    const { screen, root, names } = started();
+    const pages = ['schedule', 'news', 'about'].map((name) => pageNamed(name));
+    for (const page of pages) screen.pushPage(page);
+    expect(stackNames(screen)).toEqual(['index', 'schedule', 'news', 'about']);
+    expect(pages.every((page) => page.isConnected)).toBe(true);
+    expect(root.querySelector('.page[data-name="index"]')).not.toBeNull();
+    const seen: Array<Array<string | undefined>> = [];
+    for (let i = 0; i < 3; i += 1) {
+      screen.back();
+      seen.push(stackNames(screen));
+    }
+    expect(seen).toEqual([['index', 'schedule', 'news'], ['index', 'schedule'], ['index']]);
+    expect(names()).toEqual(['index', 'schedule', 'news', 'about']);
+  });
+
+  it('pushes two pages of the same name as two pages', () => {
+    const { screen } = started();
+    screen.pushPage(pageNamed('terms'));
+    screen.pushPage(pageNamed('terms'));
+    expect(stackNames(screen)).toEqual(['index', 'terms', 'terms']);
+  });
+
+  it('does nothing on back with the home page alone', () => {
+    const { screen } = started();
+    screen.back();
+    expect(stackNames(screen)).toEqual(['index']);
+  });
+
+  it('holds a page pushed before init until init', () => {
+    const { screen, view, names } = setup();
+    screen.addMainView(view);
+    screen.pushPage(pageNamed('change-station'));
+    expect(names()).toEqual([]);
+    screen.init();
+    expect(names()).toEqual(['index', 'change-station']);
+    expect(stackNames(screen)).toEqual(['index', 'change-station']);
+  });
+
+  it('gives a page that comes back to the top its pull-to-refresh again', () => {
+    const { screen } = started();
+    const news = pageNamed('news', '<div class="ptr-preloader"><div class="preloader"></div></div>');
+    news.querySelector('.page-content')?.classList.add('ptr-content');
+    screen.pushPage(news);
+    screen.pushPage(pageNamed('article'));
+    screen.pushPage(pageNamed('more'));
+    screen.back();
+    screen.back();
+    const area = news.querySelector('.ptr-content') as HTMLElement & { f7PullToRefresh?: unknown };
+    expect(area.f7PullToRefresh).toBeDefined();
+  });
+});
+
+describe('the Framework7 screen: links', () => {
+  it.each([
+    ['a plain web link', 'https://example.com', ''],
+    ['a link with a path', '/page-1/', ''],
+    ['a back link', '#', 'back'],
+  ])('leaves %s to the app: no page is pushed or popped and the tap is not cancelled', (_case, href, cls) => {
+    const { screen, root } = started();
+    const about = pageNamed('about', `<a class="${cls}" href="${href}">tap</a>`);
+    screen.pushPage(about);
+    let cancelledByFramework: boolean | null = null;
+    root.addEventListener('click', (event) => {
+      cancelledByFramework = event.defaultPrevented;
+      // The app decides what a link does; here it keeps the test page where it is.
+      event.preventDefault();
+    });
+    about.querySelector('a')?.click();
+    expect(cancelledByFramework).toBe(false);
+    expect(stackNames(screen)).toEqual(['index', 'about']);
+  });
+});
+
+describe('the Framework7 screen: instances', () => {
+  it('allows a new app after destroy, as a second start of the app in one page needs', () => {
+    const first = started();
+    first.screen.destroy();
+    first.root.remove();
+    const second = started();
+    expect(second.names()).toEqual(['index']);
+    second.screen.pushPage(pageNamed('about'));
+    expect(stackNames(second.screen)).toEqual(['index', 'about']);
+    expect(first.names()).toEqual(['index']);
+  });
+
+  it('refuses a second app while the first lives', () => {
+    started();
+    const other = rootMarkup();
+    expect(() => createWebScreen(web)({ root: other, onPageInit: () => {}, animate: false })).toThrow();
+    other.remove();
+  });
+
+  it('does not generate colour schemes at init', () => {
+    const styleText = () =>
+      [...document.querySelectorAll('style')].map((style) => style.textContent).join('');
+    const before = styleText();
+    started();
+    expect(styleText()).toBe(before);
+    expect(styleText()).not.toContain('--f7-color-');
+  });
+
+  it.each([
+    ['md', 'android'],
+    ['md', 'web'],
+    ['ios', 'ios'],
+  ])('uses the %s theme on the platform name %s', (theme, platformName) => {
+    const root = rootMarkup();
+    const screen = createWebScreen({ platformName: () => platformName })({
+      root,
+      onPageInit: () => {},
+      animate: false,
+    });
+    current = { screen, root };
+    screen.addMainView(root.querySelector('.view-main') as HTMLElement);
+    screen.init();
+    expect(document.documentElement.classList.contains(theme)).toBe(true);
+  });
+});
+
+describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
+  it('opens and closes the left panel, revealing it by moving the view', () => {
+    const { screen } = started();
+    screen.openPanel();
+    const openState = [
+      screen.isPanelOpen(),
+      document.documentElement.classList.contains('with-panel-left-reveal'),
+    ];
+    screen.closePanel();
+    expect(openState).toEqual([true, true]);
+    expect(screen.isPanelOpen()).toBe(false);
+  });
+
+  it('opens no panel before init', () => {
+    const { screen } = setup();
+    screen.openPanel();
+    expect(screen.isPanelOpen()).toBe(false);
+  });
+
+  const dialogText = (root: HTMLElement) => root.querySelector('.dialog .dialog-text')?.textContent;
+  const tapButton = (root: HTMLElement, text: string) =>
+    [...root.querySelectorAll<HTMLElement>('.dialog .dialog-button')]
+      .find((b) => b.textContent === text)
+      ?.click();
+
+  it('shows an alert with title and text, as plain text', () => {
+    const { screen, root } = started();
+    screen.alert('Stream <b>down</b>', 'Error');
+    expect(root.querySelector('.dialog .dialog-title')?.textContent).toBe('Error');
+    expect(dialogText(root)).toBe('Stream <b>down</b>');
+    tapButton(root, 'OK');
+    expect(root.querySelector('.dialog')).toBeNull();
+  });
+
+  it.each([
+    ['OK', 'accept'],
+    ['Cancel', 'cancel'],
+  ])('runs the confirm action of %s', (button, expected) => {
+    const { screen, root } = started();
+    const answers: string[] = [];
+    screen.confirm(
+      'Leave the app?',
+      'Open link',
+      () => answers.push('accept'),
+      () => answers.push('cancel'),
+    );
+    tapButton(root, button);
+    expect(answers).toEqual([expected]);
+    expect(root.querySelector('.dialog')).toBeNull();
+  });
+
+  it('keeps a modal open until one of its buttons, which runs its action and closes it', () => {
+    const { screen, root } = started();
+    const chosen = vi.fn();
+    screen.modal('Choose', 'Pick a station', [{ text: 'Main', onClick: chosen }, { text: 'Alt' }]);
+    root.querySelector<HTMLElement>('.dialog-backdrop')?.click();
+    document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 27 } as KeyboardEventInit));
+    const stillOpen = root.querySelector('.dialog.modal-in') !== null;
+    tapButton(root, 'Main');
+    expect(stillOpen).toBe(true);
+    expect(chosen).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('.dialog')).toBeNull();
+  });
+
+  it('shows a second dialog once the first is answered', () => {
+    const { screen, root } = started();
+    screen.alert('first', 'One');
+    screen.alert('second', 'Two');
+    const texts = [dialogText(root)];
+    tapButton(root, 'OK');
+    texts.push(dialogText(root));
+    expect(texts).toEqual(['first', 'second']);
+  });
+
+  it('opens a popup holding the element and closes it through the returned function', () => {
+    const { screen, root } = started();
+    const content = document.createElement('button');
+    content.textContent = 'Return';
+    const onClosed = vi.fn();
+    const close = screen.popup(content, onClosed);
+    const shown = root.contains(content);
+    close();
+    expect(shown).toBe(true);
+    expect(root.contains(content)).toBe(false);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls the refresh handler of the pulled area until it unsubscribes, and ends the pull', () => {
+    const { screen, root } = started();
+    const area = root.querySelector('.ptr-content') as HTMLElement;
+    const handler = vi.fn();
+    const off = screen.onPullToRefresh(area, handler);
+    area.dispatchEvent(new CustomEvent('ptr:refresh', { bubbles: true }));
+    screen.pullToRefreshDone(area);
+    off();
+    area.dispatchEvent(new CustomEvent('ptr:refresh', { bubbles: true }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(area.classList.contains('ptr-refreshing')).toBe(false);
+  });
+
+  it('shows a tab by id and moves the active link and its aria-selected', () => {
+    const { screen, root } = started();
+    screen.showTab('tab-2');
+    const active = [...root.querySelectorAll('.tab.tab-active')].map((el) => el.id);
+    const selected = [...root.querySelectorAll('.tab-link')].map((el) => el.getAttribute('aria-selected'));
+    expect(active).toEqual(['tab-2']);
+    expect(selected).toEqual(['false', 'true']);
+  });
+});
