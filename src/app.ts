@@ -4,6 +4,7 @@ import { createConnectivity } from './core/connectivity';
 import { type App, createApp, type Subsystems } from './core/create-app';
 import { ptr } from './core/refresh';
 import type { Settings } from './core/settings';
+import { wireHomeTabButtons } from './home/home-tabs';
 import { loadSite, loadURL } from './navigation/external-links';
 import { wireLinkMarks } from './navigation/link-marks';
 import { aboutPage, developersPage, page, termsPage, wireBackButtons } from './navigation/pages';
@@ -48,6 +49,7 @@ export function stationSubsystems(): Subsystems {
         wireSideMenu(ctx),
         wirePlayButtons(ctx),
         wireBackButtons(ctx),
+        wireHomeTabButtons(ctx),
       ];
       return () => {
         for (const off of offs) off();
