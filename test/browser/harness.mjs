@@ -80,3 +80,73 @@ export async function waitForPlaying(page, src, timeout = 20000) {
     { timeout },
   );
 }
+
+/** A fresh context (empty store) and its page, not yet navigated; console lines are collected. */
+export async function newStationPage(
+  browser,
+  { viewport = { width: 375, height: 667 }, hasTouch = false } = {},
+) {
+  const context = await browser.newContext({ viewport, hasTouch, isMobile: hasTouch });
+  const page = await context.newPage();
+  const logs = [];
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
+  return { context, page, logs };
+}
+
+/** The setup document (its `data` member) that the backend serves for a station right now. */
+export async function setupDocument(station) {
+  const res = await fetch(setupAddress(station));
+  if (!res.ok) throw new Error(`setup of ${station} answered ${res.status}`);
+  return (await res.json()).data;
+}
+
+/** Waits until the loading cover has gone (2 s after the setup document's arrival). */
+export async function coverGone(page, timeout = 15000) {
+  await page.waitForFunction(() => !document.querySelector('.loading-cover'), null, { timeout });
+}
+
+/**
+ * Records every hand-over to the system browser in the context's pages: in a browser the app
+ * calls `window.open(url, '_system', 'location=yes')`; the stub opens nothing.
+ */
+export async function recordSystemBrowser(context) {
+  await context.addInitScript(() => {
+    window.__systemBrowser = [];
+    window.open = (...args) => {
+      window.__systemBrowser.push(args);
+      return null;
+    };
+  });
+}
+
+/** The `window.open` calls recorded by `recordSystemBrowser`, as argument lists. */
+export async function systemBrowserOpens(page) {
+  return page.evaluate(() => window.__systemBrowser);
+}
+
+/** A design colour ("0b3d4f") as getComputedStyle reports it ("rgb(11, 61, 79)"). */
+export function rgb(hex) {
+  const n = Number.parseInt(hex, 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/**
+ * Waits until the screen is still: no page transition of the router, no panel closing, no finite
+ * animation or transition running (the busy ring and the playing bars spin for ever).
+ */
+export async function screenStill(page) {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.router-transition, .with-panel-closing') &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    null,
+    { timeout: 5000, polling: 50 },
+  );
+  // Framework7 swaps its page classes and removes popped pages a frame after the animation ends.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
