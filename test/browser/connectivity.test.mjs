@@ -1,18 +1,18 @@
 // Losing and regaining the connection: the offline notice, and the reload that an online event
 // runs when one is owed (a fresh setup fetch, then playback started anew 3500 ms later).
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   appUrl,
   BACKEND_URL,
   clearRequests,
   control,
   coverGone,
-  launchBrowser,
   newStationPage,
   requestedPaths,
   screenshot,
   setupAddress,
+  useBrowser,
   waitForPlaying,
 } from './harness.mjs';
 
@@ -20,20 +20,11 @@ const RELOAD_DELAY_MS = 3500;
 const MAIN_STREAM = `${BACKEND_URL}streams/merivo-main`;
 const SETUP_PATH = new URL(setupAddress('102')).pathname;
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await control({ reset: true });
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Station 102 in a fresh context, with every start of a media load recorded with its time. */
 async function open({ holdSetup = false } = {}) {
-  const opened = await newStationPage(browser);
+  const opened = await newStationPage(browser());
   const { context, page } = opened;
   await context.addInitScript(() => {
     window.__loads = [];

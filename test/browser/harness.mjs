@@ -1,6 +1,7 @@
 // Shared pieces of the browser journeys: the browser, a page of one station's app, the
 // development backend's control switches, screenshots kept as test artefacts.
 import { mkdir } from 'node:fs/promises';
+import { after, afterEach, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 
@@ -149,4 +150,22 @@ export async function screenStill(page) {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+}
+
+/**
+ * One browser for the file's journeys, the backend's switches reset after each journey.
+ * Returns a getter for the browser.
+ */
+export function useBrowser() {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await control({ reset: true });
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => browser;
 }

@@ -1,42 +1,33 @@
 // Side panel and layouts, the pages that show delivered text, link marks, and links that leave the
 // app for the system browser.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   appUrl,
   audioState,
   BACKEND_URL,
   control,
   coverGone,
-  launchBrowser,
   newStationPage,
   recordSystemBrowser,
   screenStill,
   screenshot,
   setupDocument,
   systemBrowserOpens,
+  useBrowser,
   waitForPlaying,
 } from './harness.mjs';
 
 const PANEL_WIDTH = 250;
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await control({ reset: true });
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /**
  * Opens a station so that the document is exactly `width` CSS pixels wide when the layout is
  * chosen, with the system browser recorded. Resolves once the home screen and side menu are built.
  */
 async function openAtWidth(station, width, { height = 768, initScript } = {}) {
-  const opened = await newStationPage(browser, { viewport: { width, height } });
+  const opened = await newStationPage(browser(), { viewport: { width, height } });
   const { context, page } = opened;
   await recordSystemBrowser(context);
   if (initScript) await context.addInitScript(initScript);

@@ -1,26 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   BACKEND_URL,
   clearRequests,
-  launchBrowser,
   openStation,
   requestedPaths,
   screenshot,
   setupAddress,
+  useBrowser,
 } from './harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 test('the app loads and asks the backend for its setup document', async () => {
   await clearRequests();
-  const { page, context } = await openStation(browser, '102');
+  const { page, context } = await openStation(browser(), '102');
   await page.locator('.view-main').waitFor();
   await assert.doesNotReject(
     page.waitForFunction(() => document.querySelector('.loading-cover') !== null || document.title !== ''),
@@ -32,7 +26,7 @@ test('the app loads and asks the backend for its setup document', async () => {
 });
 
 test('an audio element plays a generated stream and reports an error for a missing one', async () => {
-  const { page, context } = await openStation(browser, '102');
+  const { page, context } = await openStation(browser(), '102');
   const played = await page.evaluate(async (base) => {
     const audio = document.createElement('audio');
     audio.src = `${base}streams/merivo-main`;

@@ -1,31 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   audioState,
   BACKEND_URL,
   control,
-  launchBrowser,
   openStation,
   screenshot,
+  useBrowser,
   waitForPlaying,
 } from './harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await control({ reset: true });
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const coverGone = (page, timeout = 15000) =>
   page.waitForFunction(() => !document.querySelector('.loading-cover'), null, { timeout });
 
 test('station 102 starts: logo in the header, the primary stream plays, the header button pauses and resumes', async () => {
-  const { page, context } = await openStation(browser, '102');
+  const { page, context } = await openStation(browser(), '102');
   await waitForPlaying(page, `${BACKEND_URL}streams/merivo-main`);
   await coverGone(page);
   const logo = page.locator('.header-bar .header-logo');
@@ -50,13 +41,13 @@ test('station 102 starts: logo in the header, the primary stream plays, the head
 });
 
 test('on Android the primary stream plays without its playlist suffix', async () => {
-  const { page, context } = await openStation(browser, '102', { query: '?platform=android' });
+  const { page, context } = await openStation(browser(), '102', { query: '?platform=android' });
   await waitForPlaying(page, `${BACKEND_URL}streams/merivo-android`);
   await context.close();
 });
 
 test('station 205 shows its name, plays the pre-roll advert first, then the primary stream as the stored default', async () => {
-  const { page, context } = await openStation(browser, '205');
+  const { page, context } = await openStation(browser(), '205');
   await page.waitForFunction(
     (src) => document.querySelector('audio')?.src === src,
     `${BACKEND_URL}adverts/preroll.wav`,
@@ -72,7 +63,7 @@ test('station 205 shows its name, plays the pre-roll advert first, then the prim
 
 test('a start while the backend answers 500 recovers by itself when the backend comes back', async () => {
   await control({ setup: 'fail' });
-  const { page, context } = await openStation(browser, '102');
+  const { page, context } = await openStation(browser(), '102');
   await page.waitForTimeout(2500);
   assert.ok(await page.locator('.loading-cover').isVisible(), 'the cover stays while no document arrives');
   assert.equal((await audioState(page)).src, '');

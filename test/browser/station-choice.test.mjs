@@ -1,32 +1,22 @@
 // The Change Station page: the first-launch choice of a default stream, the choice lasting into the
 // next launch, and a failing stream that takes the listener to the page, then to the error alert.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   appUrl,
   audioState,
   BACKEND_URL,
   clearRequests,
-  control,
   coverGone,
-  launchBrowser,
   newStationPage,
   requestedPaths,
   screenStill,
   screenshot,
+  useBrowser,
   waitForPlaying,
 } from './harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await control({ reset: true });
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const changeStationTitle = (page) =>
   page.getByRole('heading', { level: 1, name: 'Change Station', exact: true });
@@ -60,7 +50,7 @@ const streamRequests = async () => (await requestedPaths()).filter((p) => p.star
 
 test('first launch of a station that lets the listener choose: nothing plays until a choice, which lasts into the next launch', async () => {
   await clearRequests();
-  const { context, page } = await newStationPage(browser);
+  const { context, page } = await newStationPage(browser());
   await page.goto(appUrl('310'));
   await changeStationTitle(page).waitFor({ timeout: 15000 });
   await coverGone(page);
@@ -117,7 +107,7 @@ test('first launch of a station that lets the listener choose: nothing plays unt
 });
 
 test('a missing primary stream takes the listener to the Change Station page; a failing choice then shows the error', async () => {
-  const { context, page } = await newStationPage(browser);
+  const { context, page } = await newStationPage(browser());
   const alerts = [];
   page.on('dialog', (d) => {
     alerts.push(d.message());

@@ -1,29 +1,20 @@
 // The station's design colours as the listener sees them: computed colours of the home screen, the
 // side panel and a pushed page against the first `designs` entry of the setup document.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   appUrl,
   control,
   coverGone,
-  launchBrowser,
   newStationPage,
   rgb,
   screenStill,
   screenshot,
   setupDocument,
+  useBrowser,
 } from './harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await control({ reset: true });
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const BG = 'backgroundColor';
 const FG = 'color';
@@ -125,7 +116,7 @@ async function mismatches(page, probes, expected) {
 }
 
 async function openStation(station, viewport = { width: 375, height: 667 }) {
-  const opened = await newStationPage(browser, { viewport });
+  const opened = await newStationPage(browser(), { viewport });
   await opened.page.goto(appUrl(station));
   await coverGone(opened.page);
   await opened.page.locator('.side-panel .menu-entries .menu-entry').first().waitFor({ state: 'attached' });
@@ -190,7 +181,7 @@ test('a design value that is no colour leaves its elements as they were while th
   const firstDesign = { ...design };
   for (const { probe, value } of NOT_COLOURS) firstDesign[probe.key] = value;
   await control({ override: { station: '102', data: { designs: [firstDesign] } } });
-  const { context, page } = await newStationPage(browser);
+  const { context, page } = await newStationPage(browser());
   let release;
   const held = new Promise((resolve) => {
     release = resolve;
