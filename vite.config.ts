@@ -1,13 +1,58 @@
-import { defineConfig } from 'vite';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/settings.mjs';
 
+// Framework7's package exports none of its core LESS sources; screen/framework7.less reaches
+// them through this alias to build only the styles the screen uses.
+const framework7Sources = dirname(fileURLToPath(import.meta.resolve('framework7')));
+
+/**
+ * Drops Framework7's core icon font (about 4 KiB gzipped, inline): only the list, icon and form
+ * styles draw with it, and none of those is built (see screen/framework7.less).
+ */
+const dropFramework7IconFont = {
+  postcssPlugin: 'drop-framework7-icon-font',
+  AtRule: {
+    'font-face': (rule: { toString(): string; remove(): void }) => {
+      if (rule.toString().includes('framework7-core-icons')) rule.remove();
+    },
+  },
+};
+
+/**
+ * Leaves Framework7's Material colour-scheme generator out of the build (about 17 KiB gzipped):
+ * the screen never lets Framework7 generate colour schemes (see screen/web.ts), yet its utils
+ * module keeps the generator reachable.
+ */
+const withoutFramework7ColourSchemes: Plugin = {
+  name: 'without-framework7-colour-schemes',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (
+      source === './material-colors.js' &&
+      importer?.replaceAll('\\', '/').includes('/framework7/shared/')
+    ) {
+      return fileURLToPath(new URL('./src/platform/screen/no-colour-schemes.ts', import.meta.url));
+    }
+    return null;
+  },
+};
+
 export default defineConfig({
+  plugins: [withoutFramework7ColourSchemes],
   base: './',
   define: buildDefines(process.env),
+  resolve: {
+    alias: [{ find: /^framework7-sources\//, replacement: `${framework7Sources}/` }],
+  },
+  css: { postcss: { plugins: [dropFramework7IconFont] } },
   build: {
     outDir: 'dist',
     target: 'es2020',
     sourcemap: true,
-    chunkSizeWarningLimit: 400,
+    // Minified kB. The gzipped budget (scripts/bundle-size.mjs) is the gate; at about 3.4 to 1 a
+    // chunk inside it stays well under this, so only a chunk that cannot fit is flagged.
+    chunkSizeWarningLimit: 500,
   },
 });

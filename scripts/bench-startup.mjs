@@ -39,13 +39,33 @@ for (let run = 0; run < RUNS; run++) {
         window.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
     window.__playingAt = null;
-    document.addEventListener('playing', () => (window.__playingAt ??= performance.now()), true);
+    // Milestones reach the benchmark as console lines: polling the page from Playwright would
+    // inject its own scripts and measure their long tasks as the app's.
+    document.addEventListener(
+      'playing',
+      () => {
+        if (window.__playingAt !== null) return;
+        window.__playingAt = performance.now();
+        console.debug('bench:playing');
+      },
+      true,
+    );
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('.loading-cover') && document.querySelector('.station-app > *')) {
+        observer.disconnect();
+        console.debug('bench:cover-gone');
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
+  const milestone = (name) =>
+    page.waitForEvent('console', { predicate: (msg) => msg.text() === `bench:${name}`, timeout: 30000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const coverGone = milestone('cover-gone');
+  const playing = milestone('playing').catch(() => {});
   await page.goto(app.url);
-  await page.waitForFunction(() => !document.querySelector('.loading-cover'), null, { timeout: 30000 });
-  await page.waitForFunction(() => window.__playingAt !== null, null, { timeout: 30000 }).catch(() => {});
+  await coverGone;
+  await playing;
   await page.waitForTimeout(1000);
   const figures = await page.evaluate(() => {
     const setup = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/setup/'));
@@ -71,7 +91,10 @@ results.forEach((r, i) => {
     r.playingAt !== null && r.setupArrivedAt !== null
       ? `${(r.playingAt - r.setupArrivedAt).toFixed(0)} ms`
       : 'n/a';
-  console.log(`  run ${i + 1}: tasks over 50 ms: ${tasks}; setup arrival to playing: ${toPlaying}`);
+  const arrived = r.setupArrivedAt !== null ? `@${r.setupArrivedAt.toFixed(0)}` : 'n/a';
+  console.log(
+    `  run ${i + 1}: tasks over 50 ms: ${tasks}; setup arrived ${arrived}; arrival to playing: ${toPlaying}`,
+  );
 });
 console.log(`Longest task: ${longest.toFixed(0)} ms (budget 100 ms) ${longest <= 100 ? 'ok' : 'OVER'}`);
 await mkdir('bench-results', { recursive: true });

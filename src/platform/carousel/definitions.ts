@@ -31,5 +31,8 @@ export interface Carousel {
   destroy(): void;
 }
 
-/** Creates a carousel on an element that holds a ".swiper-wrapper". */
+/**
+ * Creates a carousel on an element that holds a ".swiper-wrapper". It is usable at once, even
+ * while its library is still loading (the web one loads Swiper on demand).
+ */
 export type CarouselFactory = (el: HTMLElement, options: CarouselOptions) => Carousel;

@@ -1,87 +1,155 @@
-import Swiper from 'swiper';
-import { Autoplay, Manipulation, Pagination } from 'swiper/modules';
+// Swiper's layout styles load with the app, so slides appended before Swiper arrives already sit
+// side by side with only the first one showing.
 import 'swiper/css';
-import 'swiper/css/pagination';
-import type { Carousel, CarouselFactory } from './definitions';
+import type { Carousel, CarouselFactory, CarouselOptions } from './definitions';
+
+/** What the on-demand part provides: a Swiper carousel, starting at a slide. */
+export interface SwiperCarouselModule {
+  createSwiperCarousel(el: HTMLElement, options: CarouselOptions, initialIndex?: number): Carousel;
+}
+
+function wrapperOf(el: HTMLElement): HTMLElement {
+  return el.querySelector<HTMLElement>(':scope > .swiper-wrapper') ?? el;
+}
 
 /**
- * Swiper 14 on the area, with only the Autoplay, Pagination and Manipulation modules.
+ * A carousel that is usable at once and becomes a Swiper once the library has loaded. Until
+ * then it keeps the state Swiper will start from: slides go straight into the wrapper, turns
+ * move the index (and report the change as Swiper would), autoplay is remembered.
+ */
+class PendingCarousel implements Carousel {
+  private swiper: Carousel | null = null;
+  private index = 0;
+  private autoplay = false;
+  private destroyed = false;
+
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly options: CarouselOptions,
+  ) {}
+
+  /** Hands over to Swiper; a carousel destroyed before it arrived stays as it is. */
+  becomeSwiper(module: SwiperCarouselModule): void {
+    if (this.destroyed || this.swiper) return;
+    this.swiper = module.createSwiperCarousel(this.el, this.options, this.index);
+    if (this.autoplay) this.swiper.startAutoplay();
+  }
+
+  appendSlide(slide: HTMLElement): void {
+    if (this.destroyed) return;
+    if (this.swiper) {
+      this.swiper.appendSlide(slide);
+      return;
+    }
+    slide.classList.add('swiper-slide');
+    wrapperOf(this.el).append(slide);
+  }
+
+  removeAllSlides(): void {
+    if (this.destroyed) return;
+    if (this.swiper) {
+      this.swiper.removeAllSlides();
+      return;
+    }
+    for (const slide of this.slides()) slide.remove();
+    this.index = 0;
+  }
+
+  slideNext(): void {
+    if (this.destroyed) return;
+    if (this.swiper) {
+      this.swiper.slideNext();
+      return;
+    }
+    const next = this.index + 1;
+    if (next < this.slideCount) this.moveTo(next);
+    else if (this.options.loop && this.slideCount > 0) this.moveTo(0);
+  }
+
+  slideTo(index: number, durationMs?: number): void {
+    if (this.destroyed) return;
+    if (this.swiper) {
+      this.swiper.slideTo(index, durationMs);
+      return;
+    }
+    if (this.slideCount > 0) this.moveTo(Math.min(this.slideCount - 1, Math.max(0, index)));
+  }
+
+  startAutoplay(): void {
+    if (this.destroyed) return;
+    if (this.swiper) {
+      this.swiper.startAutoplay();
+      return;
+    }
+    this.autoplay = this.options.autoplayMs !== undefined;
+  }
+
+  update(): void {
+    // Swiper measures everything when it starts.
+    if (!this.destroyed) this.swiper?.update();
+  }
+
+  get activeIndex(): number {
+    if (this.destroyed) return 0;
+    return this.swiper ? this.swiper.activeIndex : this.index;
+  }
+
+  get slideCount(): number {
+    if (this.destroyed) return 0;
+    return this.swiper ? this.swiper.slideCount : this.slides().length;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.swiper?.destroy();
+  }
+
+  private slides(): HTMLElement[] {
+    return [...wrapperOf(this.el).children].filter((child): child is HTMLElement =>
+      child.classList.contains('swiper-slide'),
+    );
+  }
+
+  private moveTo(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.options.onSlideChangeStart?.();
+  }
+}
+
+/**
+ * A carousel factory whose carousels become Swipers once `load` resolves; `load` runs at the
+ * first carousel, and again at the next one if it failed (the carousels made meanwhile stay
+ * still, showing their first slide).
+ */
+export function lazyCarouselFactory(load: () => Promise<SwiperCarouselModule>): CarouselFactory {
+  let loading: Promise<SwiperCarouselModule> | null = null;
+  const current = new WeakMap<HTMLElement, Carousel>();
+  return (el, options) => {
+    // The carousel an area held before must not go on turning it.
+    current.get(el)?.destroy();
+    const carousel = new PendingCarousel(el, options);
+    current.set(el, carousel);
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    loading.then(
+      (module) => carousel.becomeSwiper(module),
+      () => {},
+    );
+    return carousel;
+  };
+}
+
+/**
+ * Swiper 14 carousels (see swiper.ts for Swiper's own caveats), with Swiper loaded on demand:
+ * nothing shows a carousel at start-up, and Swiper is a large part of the app's code.
  * Caveats:
- * - Autoplay runs on Swiper's own timers, outside the app's scheduler, and only from
- *   `startAutoplay()`; a swipe pauses it for the swipe, after which it goes on.
- * - With `loop`, Swiper moves slide elements around the wrapper; `activeIndex` is the index in
- *   the order of appending, whatever the elements' current order, and `slideTo` takes effect
- *   on the next animation frame.
+ * - Until Swiper has loaded (a few milliseconds after the first carousel is made), turns happen
+ *   at once without animation, and pagination dots are not drawn yet.
  * - A carousel created on an area that still holds one destroys the old one first, so its
  *   autoplay cannot go on turning a discarded carousel.
- * - `onSlideChangeStart` is Swiper's `slideChangeTransitionStart`: it fires when the active
- *   slide changes, also with a duration of 0.
  */
-export const createWebCarousel: CarouselFactory = (el, options) => {
-  const previous = (el as HTMLElement & { swiper?: Swiper }).swiper;
-  if (previous && !previous.destroyed) previous.destroy(true, true);
-
-  const swiper = new Swiper(el, {
-    modules: [Autoplay, Pagination, Manipulation],
-    loop: options.loop ?? false,
-    speed: options.speed ?? 300,
-    observer: options.observer ?? false,
-    observeParents: options.observer ?? false,
-    autoHeight: !options.fixedHeight,
-    allowTouchMove: !options.noSwiping,
-    pagination: options.pagination ? { el: options.pagination, clickable: false } : false,
-    autoplay:
-      options.autoplayMs !== undefined
-        ? { enabled: false, delay: options.autoplayMs, disableOnInteraction: false }
-        : false,
-    on: {
-      slideChangeTransitionStart: () => options.onSlideChangeStart?.(),
-    },
-  });
-
-  // A destroyed Swiper has lost its properties; a discarded carousel then does nothing.
-  const alive = () => !swiper.destroyed;
-
-  const carousel: Carousel = {
-    appendSlide(slide) {
-      if (!alive()) return;
-      slide.classList.add('swiper-slide');
-      swiper.appendSlide(slide);
-    },
-    removeAllSlides() {
-      if (alive()) swiper.removeAllSlides();
-    },
-    slideNext() {
-      if (alive()) swiper.slideNext();
-    },
-    slideTo(index, durationMs) {
-      if (!alive()) return;
-      if (swiper.params.loop) swiper.slideToLoop(index, durationMs);
-      else swiper.slideTo(index, durationMs);
-    },
-    startAutoplay() {
-      if (!alive() || options.autoplayMs === undefined || swiper.autoplay.running) return;
-      swiper.autoplay.start();
-    },
-    update() {
-      if (!alive()) return;
-      swiper.update();
-      swiper.updateProgress();
-      if (options.pagination) {
-        swiper.pagination.render();
-        swiper.pagination.update();
-      }
-    },
-    get activeIndex() {
-      if (!alive()) return 0;
-      return swiper.params.loop ? swiper.realIndex : swiper.activeIndex;
-    },
-    get slideCount() {
-      return alive() ? swiper.slides.length : 0;
-    },
-    destroy() {
-      if (alive()) swiper.destroy(true, true);
-    },
-  };
-  return carousel;
-};
+export const createWebCarousel: CarouselFactory = lazyCarouselFactory(() => import('./swiper'));

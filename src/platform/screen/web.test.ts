@@ -149,6 +149,81 @@ describe('the Framework7 screen: app and pages', () => {
   });
 });
 
+/** Lets the screen build Framework7 in its own tasks, as it does under the loading cover. */
+async function prepared(): Promise<void> {
+  for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('the Framework7 screen: built in tasks of its own before init', () => {
+  it('builds Framework7 with the main view before init, yet runs no hook until init', async () => {
+    const { screen, view, names } = setup();
+    screen.addMainView(view);
+    await prepared();
+    const home = view.querySelector<HTMLElement>('.page[data-name="index"]');
+    expect(home?.classList.contains('page-current')).toBe(true);
+    expect([screen.isInitialized, names()]).toEqual([false, []]);
+    screen.init();
+    expect(names()).toEqual(['index']);
+    screen.init();
+    expect(names()).toEqual(['index']);
+  });
+
+  it('keeps what holds before init once built: pushes wait, no panel, no tab change', async () => {
+    const { screen, view, root, names } = setup();
+    screen.addMainView(view);
+    await prepared();
+    screen.pushPage(pageNamed('about'));
+    screen.openPanel();
+    screen.showTab('tab-2');
+    expect([names(), stackNames(screen), screen.isPanelOpen()]).toEqual([[], ['index'], false]);
+    expect(root.querySelector('#tab-2')?.classList.contains('tab-active')).toBe(false);
+    screen.init();
+    expect(names()).toEqual(['index', 'about']);
+    expect(stackNames(screen)).toEqual(['index', 'about']);
+  });
+
+  it.each([
+    ['before it was built', false],
+    ['after it was built', true],
+  ])('runs the home hook once at init when the main view is added after init, %s', async (_case, wait) => {
+    const { screen, view, names } = setup();
+    if (wait) await prepared();
+    screen.init();
+    expect(names()).toEqual([]);
+    screen.addMainView(view);
+    expect(names()).toEqual(['index']);
+    await prepared();
+    expect(names()).toEqual(['index']);
+  });
+
+  it('shows an alert before init, and builds nothing more once destroyed', async () => {
+    const { screen, root, view } = setup();
+    screen.addMainView(view);
+    screen.alert('No connection', 'Offline');
+    expect(root.querySelector('.dialog .dialog-text')?.textContent).toBe('No connection');
+    screen.destroy();
+    current = null;
+    await prepared();
+    expect(view.querySelector('.page-current')).toBeNull();
+    root.remove();
+  });
+
+  it('opens a popup before init', () => {
+    const { screen, root } = setup();
+    const content = document.createElement('p');
+    const close = screen.popup(content);
+    expect(root.contains(content)).toBe(true);
+    close();
+    expect(root.contains(content)).toBe(false);
+  });
+
+  it('puts the theme and root classes of Framework7 on the document before it is built', () => {
+    const { root } = setup();
+    expect(document.documentElement.classList.contains('md')).toBe(true);
+    expect(root.classList.contains('framework7-root')).toBe(true);
+  });
+});
+
 describe('the Framework7 screen: links', () => {
   it.each([
     ['a plain web link', 'https://example.com', ''],

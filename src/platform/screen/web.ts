@@ -1,15 +1,10 @@
-import Framework7 from 'framework7';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Tabs from 'framework7/components/tabs';
-import 'framework7/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/panel/css';
-import 'framework7/components/preloader/css';
-import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/tabs/css';
+import Framework7 from 'framework7/lite';
+import './framework7.less';
 import './web.css';
 import type { DeviceInfo } from '../device/definitions';
 import type {
@@ -117,13 +112,23 @@ function hasPtr(el: HTMLElement): boolean {
   return Boolean((el as PtrArea).f7PullToRefresh);
 }
 
+/** The screen whose Framework7 app the page holds, built or not yet. */
+let living: Framework7Screen | null = null;
+
 class Framework7Screen implements ScreenFramework {
-  private readonly app: F7App;
+  /** Framework7's app, built on first use (see `framework7`). */
+  private built: F7App | null = null;
   private readonly animate: boolean;
   private view: F7View | null = null;
   private viewEl: HTMLElement | null = null;
   private panel: F7Panel | null = null;
   private destroyed = false;
+  /** The app's `init` has run; Framework7's own init may have run before it (see `prepare`). */
+  private initialized = false;
+  private preparing: ReturnType<typeof setTimeout> | null = null;
+  /** Page hooks that Framework7 fired before the app's `init`; they run at `init`. */
+  private readonly heldPageInits: PageInfo[] = [];
+  private mounted = false;
   private sequence = 0;
   /** Each stacked page by its router path; the router's history names the stack. */
   private readonly pages = new Map<string, HTMLElement>();
@@ -133,65 +138,47 @@ class Framework7Screen implements ScreenFramework {
 
   constructor(
     private readonly options: ScreenFrameworkOptions,
-    theme: 'ios' | 'md',
+    private readonly theme: 'ios' | 'md',
   ) {
+    // Framework7's own rule, kept although its app is built later.
+    if (living || F7.instance)
+      throw new Error('one screen per page: destroy the first one before creating another');
+    living = this;
     this.animate = options.animate ?? !prefersReducedMotion();
-    this.app = new F7({
-      el: options.root,
-      init: false,
-      theme,
-      // Every <a> counts as external: Framework7 neither routes a link nor cancels its tap.
-      clicks: { externalLinks: 'a' },
-      iosTranslucentBars: false,
-      iosTranslucentModals: false,
-      // The app colours its own status-bar strip; Framework7 must not restyle a native one.
-      statusbar: { enabled: false },
-    });
-    // Framework7's init generates colour schemes for its fifteen theme colours, one long task
-    // (about 800 ms at 4x CPU throttling). The app paints its own colours; the few variables the
-    // components read are static in web.css.
-    this.app.setColors = () => {};
-    // Mounting gives dialogs their container even before the app is initialised.
-    this.app.mount(options.root);
-    // Registered after construction, so Framework7's own page hooks (pull-to-refresh,
-    // preloaders) have run when the app's hook sees the page.
-    this.app.on('pageInit', (page) => this.options.onPageInit(this.pageInfo(page)));
-    this.app.on('pageReinit', (page) => this.restorePage(page.el));
-    this.app.on('pageBeforeRemove', (page) => this.discardIfPopped(page.el));
+    // The classes that Framework7's init puts on the document, set now so that they are in the
+    // first frame's styles: at init they then change nothing, and Framework7's init does not
+    // restyle the whole app. "framework7-initializing" stops transitions until the frame after
+    // Framework7's init, as Framework7 intends while the app starts.
+    document.documentElement.classList.remove(theme === 'ios' ? 'md' : 'ios');
+    document.documentElement.classList.add(theme);
+    options.root.classList.add('framework7-root', 'framework7-initializing');
+    this.prepare();
   }
 
   get isInitialized(): boolean {
-    return this.app.initialized === true;
+    return this.initialized;
   }
 
   init(): void {
-    if (this.destroyed || this.isInitialized) return;
-    this.app.init();
+    if (this.destroyed || this.initialized) return;
+    this.initialized = true;
+    this.initFramework7();
+    this.createView();
+    for (const page of this.heldPageInits.splice(0)) this.options.onPageInit(page);
     const panelEl = [...this.options.root.children].find(
       (child): child is HTMLElement => child instanceof HTMLElement && child.classList.contains('panel-left'),
     );
-    if (panelEl) this.panel = this.app.panel.create({ el: panelEl });
+    if (panelEl) this.panel = this.framework7.panel.create({ el: panelEl });
     this.flushDeferred();
   }
 
   addMainView(el: HTMLElement): void {
-    if (this.destroyed || this.view) return;
+    if (this.destroyed || this.viewEl) return;
     const home = childPages(el)[0];
     if (home) this.pages.set(HOME_PATH, home);
     this.viewEl = el;
-    this.view = this.app.views.create(el, {
-      main: true,
-      url: HOME_PATH,
-      // Routes let Framework7 find a stacked page's element again when it returns to it.
-      routes: home ? [{ path: HOME_PATH, el: home }] : [],
-      animate: this.animate,
-      browserHistory: false,
-      // Stacked pages stay in the document (the app keeps working on the home page while a
-      // page is pushed); popped pages are removed by discardIfPopped.
-      removeElements: false,
-      iosSwipeBack: false,
-      mdSwipeBack: false,
-    });
+    // Before init, the view is built with the rest of Framework7 (see `prepare`).
+    if (this.initialized || this.preparing === null) this.createView();
     this.flushDeferred();
   }
 
@@ -258,13 +245,14 @@ class Framework7Screen implements ScreenFramework {
 
   popup(content: HTMLElement, onClosed?: () => void): () => void {
     if (this.destroyed) return () => {};
+    this.mount();
     const el = document.createElement('div');
     el.className = 'screen-popup';
     el.setAttribute('role', 'dialog');
     el.setAttribute('aria-modal', 'true');
     el.append(content);
     let open = true;
-    const modal = this.app.customModal.create({
+    const modal = this.framework7.customModal.create({
       el,
       backdrop: true,
       closeByBackdropClick: false,
@@ -289,7 +277,7 @@ class Framework7Screen implements ScreenFramework {
   }
 
   onPullToRefresh(area: HTMLElement, handler: () => void): () => void {
-    if (this.isInitialized && !hasPtr(area)) this.app.ptr.create(area);
+    if (this.isInitialized && !hasPtr(area)) this.framework7.ptr.create(area);
     const listener = () => handler();
     area.addEventListener('ptr:refresh', listener);
     return () => area.removeEventListener('ptr:refresh', listener);
@@ -297,7 +285,7 @@ class Framework7Screen implements ScreenFramework {
 
   pullToRefreshDone(area: HTMLElement): void {
     if (!hasPtr(area)) return;
-    this.app.ptr.done(area);
+    this.framework7.ptr.done(area);
     // The md theme waits for a transition end that it then ignores, leaving the closing classes
     // behind; the preloader's own transition end clears them.
     const preloader = area.querySelector('.ptr-preloader');
@@ -312,7 +300,7 @@ class Framework7Screen implements ScreenFramework {
     if (!this.isInitialized) return;
     const tab = [...this.options.root.querySelectorAll<HTMLElement>('.tab')].find((el) => el.id === tabId);
     if (!tab) return;
-    this.app.tab.show({ tabEl: tab, animate: this.animate });
+    this.framework7.tab.show({ tabEl: tab, animate: this.animate });
     // Framework7 moves the active class only; screen readers follow aria-selected.
     for (const link of this.options.root.querySelectorAll<HTMLElement>('.tab-link[aria-selected]')) {
       link.setAttribute('aria-selected', String(link.classList.contains('tab-link-active')));
@@ -333,17 +321,115 @@ class Framework7Screen implements ScreenFramework {
       }
       if (this.panel?.opened) this.panel.close(false);
       this.panel?.destroy();
+      if (this.preparing !== null) clearTimeout(this.preparing);
+      this.preparing = null;
       // A view whose app never started has no router to take down.
-      if (this.isInitialized) this.view?.destroy();
+      if (this.built?.initialized) this.view?.destroy();
       if (this.viewEl) delete (this.viewEl as HTMLElement & { f7View?: unknown }).f7View;
       document.documentElement.classList.remove('with-panel', 'with-panel-left-reveal', 'with-panel-closing');
       this.options.root.classList.remove('framework7-root', 'framework7-initializing');
     } finally {
       // Framework7's document listeners stay behind; with no handlers left they reach nothing.
-      this.app.eventsListeners = {};
+      if (this.built) this.built.eventsListeners = {};
       // One app per page is Framework7's rule; forgetting this one allows the next.
-      F7.instance = undefined;
+      if (this.built) F7.instance = undefined;
+      if (living === this) living = null;
     }
+  }
+
+  /**
+   * Framework7's app, built when first needed: its construction is a good part of the
+   * screen's start-up work (see `prepare`).
+   */
+  private get framework7(): F7App {
+    if (this.built) return this.built;
+    const app = new F7({
+      el: this.options.root,
+      init: false,
+      theme: this.theme,
+      // Every <a> counts as external: Framework7 neither routes a link nor cancels its tap.
+      clicks: { externalLinks: 'a' },
+      iosTranslucentBars: false,
+      iosTranslucentModals: false,
+      // The app colours its own status-bar strip; Framework7 must not restyle a native one.
+      statusbar: { enabled: false },
+    });
+    // Framework7's init generates colour schemes for its fifteen theme colours, one long task
+    // (about 800 ms at 4x CPU throttling). The app paints its own colours; the few variables
+    // the components read are static in web.css.
+    app.setColors = () => {};
+    // Registered before Framework7's init, yet after its own page hooks (pull-to-refresh,
+    // preloaders), so these have run when the app's hook sees the page.
+    app.on('pageInit', (page) => {
+      if (this.initialized) this.options.onPageInit(this.pageInfo(page));
+      else this.heldPageInits.push(this.pageInfo(page));
+    });
+    app.on('pageReinit', (page) => this.restorePage(page.el));
+    app.on('pageBeforeRemove', (page) => this.discardIfPopped(page.el));
+    this.built = app;
+    return app;
+  }
+
+  /**
+   * Builds Framework7 under the loading cover, one part per task: the app, its init (its
+   * modules), then the main view with its router and home page. Together they would be one
+   * long task at start-up or at the setup document's arrival; whatever is needed earlier
+   * (a dialog, the app's `init`) is built on the spot.
+   */
+  private prepare(): void {
+    const parts = [
+      () => this.framework7,
+      () => this.initFramework7(),
+      () => {
+        if (this.viewEl) this.createView();
+      },
+    ];
+    const next = () => {
+      const part = parts.shift();
+      this.preparing = part
+        ? setTimeout(() => {
+            part();
+            next();
+          }, 0)
+        : null;
+    };
+    next();
+  }
+
+  private initFramework7(): void {
+    if (this.destroyed || this.framework7.initialized) return;
+    // Framework7's init mounts the app itself.
+    this.mounted = true;
+    this.framework7.init();
+  }
+
+  private createView(): void {
+    const el = this.viewEl;
+    if (this.destroyed || this.view || !el) return;
+    const home = this.pages.get(HOME_PATH);
+    this.view = this.framework7.views.create(el, {
+      main: true,
+      url: HOME_PATH,
+      // Routes let Framework7 find a stacked page's element again when it returns to it.
+      routes: home ? [{ path: HOME_PATH, el: home }] : [],
+      animate: this.animate,
+      browserHistory: false,
+      // Stacked pages stay in the document (the app keeps working on the home page while a
+      // page is pushed); popped pages are removed by discardIfPopped.
+      removeElements: false,
+      iosSwipeBack: false,
+      mdSwipeBack: false,
+    });
+  }
+
+  /**
+   * Gives dialogs their container before the app is initialised. Mounting reads the root's
+   * computed direction, a forced style pass, so it waits until a dialog needs it.
+   */
+  private mount(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.framework7.mount(this.options.root);
   }
 
   private pageInfo(page: F7Page): PageInfo {
@@ -362,7 +448,7 @@ class Framework7Screen implements ScreenFramework {
   /** A page that Framework7 unloads while it stays in the stack gets its pull-to-refresh back. */
   private restorePage(el: HTMLElement): void {
     for (const area of el.querySelectorAll<HTMLElement>('.ptr-content')) {
-      if (!hasPtr(area)) this.app.ptr.create(area);
+      if (!hasPtr(area)) this.framework7.ptr.create(area);
     }
   }
 
@@ -384,7 +470,8 @@ class Framework7Screen implements ScreenFramework {
 
   private openDialog(title: string, text: string, buttons: F7DialogButton[]): void {
     if (this.destroyed) return;
-    const dialog = this.app.dialog.create({
+    this.mount();
+    const dialog = this.framework7.dialog.create({
       title: escapeHtml(title),
       text: escapeHtml(text),
       buttons,
@@ -403,6 +490,10 @@ class Framework7Screen implements ScreenFramework {
  * preloader components; the theme is "ios" on the platform name "ios", "md" everywhere else.
  * Caveats:
  * - One app per page: `destroy()` must run before the next app is created.
+ * - Framework7 itself is built after creation, in three timer tasks (the app, its init, the
+ *   main view with its home page) so that start-up has no long task; until `init` nothing of
+ *   that shows to the app, and whatever is asked for earlier is built on the spot. The theme
+ *   class on `<html>` and "framework7-root" on the root are set at creation.
  * - Framework7 routes no link and cancels no link tap; the app decides what a tap on an `<a>`
  *   does (and calls preventDefault). Tab links switch tabs only through `showTab`.
  * - Pages: an element with class "page" and a `data-name`, with its own navbar inside; pushed
