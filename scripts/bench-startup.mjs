@@ -1,7 +1,7 @@
 // Start-up benchmark: loads station 102's app in headless Chromium at 4x CPU throttling and
-// reports every task longer than 50 ms until the home screen is built, plus the time from the
-// setup response's arrival to the first `playing` event of the audio element. Not a test: it
-// prints figures (and writes them to bench-results/startup.json).
+// reports every task longer than 50 ms until the home screen is built, the first paint, and the
+// time from the setup response's arrival to the first `playing` event of the audio element. Not
+// a test: it prints figures (and writes them to bench-results/startup.json).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -50,8 +50,11 @@ for (let run = 0; run < RUNS; run++) {
       },
       true,
     );
+    let coverSeen = false;
     new MutationObserver((_records, observer) => {
-      if (!document.querySelector('.loading-cover') && document.querySelector('.station-app > *')) {
+      const cover = document.querySelector('.loading-cover') !== null;
+      coverSeen ||= cover;
+      if (coverSeen && !cover) {
         observer.disconnect();
         console.debug('bench:cover-gone');
       }
@@ -72,6 +75,7 @@ for (let run = 0; run < RUNS; run++) {
     return {
       longTasks: window.__longTasks,
       setupArrivedAt: setup ? setup.responseEnd : null,
+      firstPaintAt: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
       playingAt: window.__playingAt,
     };
   });
@@ -91,9 +95,9 @@ results.forEach((r, i) => {
     r.playingAt !== null && r.setupArrivedAt !== null
       ? `${(r.playingAt - r.setupArrivedAt).toFixed(0)} ms`
       : 'n/a';
-  const arrived = r.setupArrivedAt !== null ? `@${r.setupArrivedAt.toFixed(0)}` : 'n/a';
+  const at = (ms) => (ms !== null ? `@${ms.toFixed(0)}` : 'n/a');
   console.log(
-    `  run ${i + 1}: tasks over 50 ms: ${tasks}; setup arrived ${arrived}; arrival to playing: ${toPlaying}`,
+    `  run ${i + 1}: tasks over 50 ms: ${tasks}; first paint ${at(r.firstPaintAt)}; setup arrived ${at(r.setupArrivedAt)}; arrival to playing: ${toPlaying}`,
   );
 });
 console.log(`Longest task: ${longest.toFixed(0)} ms (budget 100 ms) ${longest <= 100 ? 'ok' : 'OVER'}`);

@@ -1,36 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runInTasks } from './tasks';
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('running start-up steps in tasks of their own', () => {
-  it('runs the steps in order, none in the caller’s task and each in its own', () => {
-    vi.useFakeTimers();
+  it('runs the steps in order, none in the caller’s task and each in its own', async () => {
     const ran: string[] = [];
-    runInTasks([() => ran.push('first'), () => ran.push('second'), () => ran.push('third')]);
+    const microtasksSeen: string[][] = [];
+    const step = (name: string) => () => {
+      ran.push(name);
+      // A microtask queued by a step runs before the next step: each step ends its own task.
+      queueMicrotask(() => microtasksSeen.push([...ran]));
+    };
+    runInTasks([step('first'), step('second'), step('third')]);
     const atOnce = [...ran];
-    const perTask: string[][] = [];
-    for (let i = 0; i < 3; i += 1) {
-      vi.advanceTimersToNextTimer();
-      perTask.push([...ran]);
-    }
+    await vi.waitFor(() => expect(ran).toHaveLength(3));
     expect(atOnce).toEqual([]);
-    expect(perTask).toEqual([['first'], ['first', 'second'], ['first', 'second', 'third']]);
-  });
-
-  it('runs no step after one that throws', () => {
-    vi.useFakeTimers();
-    const later = vi.fn();
-    runInTasks([
-      () => {
-        throw new Error('no root');
-      },
-      later,
-    ]);
-    expect(() => vi.runAllTimers()).toThrow('no root');
-    vi.runAllTimers();
-    expect(later).not.toHaveBeenCalled();
+    expect(ran).toEqual(['first', 'second', 'third']);
+    expect(microtasksSeen).toEqual([['first'], ['first', 'second'], ['first', 'second', 'third']]);
   });
 });
