@@ -21,6 +21,23 @@ const dropFramework7IconFont = {
 };
 
 /**
+ * Narrows Framework7's "X ~ *" rules (they hand the navbar's and toolbars' heights to the page
+ * content as custom properties) to the elements that read them. With "*" as their subject every
+ * element scans all its earlier siblings for X, so one restyle of a long list (a theme pass over
+ * two thousand schedule rows) grew with the square of its length.
+ */
+const narrowFramework7SiblingRules = {
+  postcssPlugin: 'narrow-framework7-sibling-rules',
+  Rule: (rule: { selector: string }) => {
+    if (!rule.selector.includes('~')) return;
+    rule.selector = rule.selector
+      .split(',')
+      .map((selector) => selector.replace(/~\s*\*\s*$/, '~ :is(.page, .page-content, .toolbar, .tabs)'))
+      .join(',');
+  },
+};
+
+/**
  * Leaves Framework7's Material colour-scheme generator out of the build (about 17 KiB gzipped):
  * the screen never lets Framework7 generate colour schemes (see screen/web.ts), yet its utils
  * module keeps the generator reachable.
@@ -46,7 +63,7 @@ export default defineConfig({
   resolve: {
     alias: [{ find: /^framework7-sources\//, replacement: `${framework7Sources}/` }],
   },
-  css: { postcss: { plugins: [dropFramework7IconFont] } },
+  css: { postcss: { plugins: [dropFramework7IconFont, narrowFramework7SiblingRules] } },
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -82,7 +82,10 @@ function createSanitizer(win: Window & typeof globalThis) {
     if (src !== null && (node.localName !== 'img' || !isSafeImageSrc(src))) node.removeAttribute('src');
     if (node.hasAttribute('xlink:href')) node.removeAttribute('xlink:href');
   });
-  return (html: string) => purify.sanitize(html, CONFIG);
+  // Set once: passing the settings to every call makes DOMPurify parse them again each time,
+  // which was most of its cost when the side menu and pages render many short texts.
+  purify.setConfig(CONFIG);
+  return (html: string) => purify.sanitize(html);
 }
 
 function prefersReducedMotion(): boolean {
