@@ -3,30 +3,12 @@
 // time from the setup response's arrival to the first `playing` event of the audio element. Not
 // a test: it prints figures (and writes them to bench-results/startup.json).
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startBackend } from '../backend/server.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../test/browser/chromium.mjs';
-import { buildApp } from './build-app.mjs';
-import { serveStatic } from './serve-static.mjs';
+import { startBenchApp } from './bench-app.mjs';
 
 const RUNS = Number(process.env.RUNS || 3);
 const THROTTLE = Number(process.env.THROTTLE || 4);
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found (PATH or CHROMIUM_PATH)');
-
-const backend = await startBackend({ port: 0 });
-const outDir = join('bench-results', 'build');
-await buildApp({
-  stationId: '102',
-  backendHost: `127.0.0.1:${backend.port}`,
-  setupScheme: 'http',
-  outDir,
-  quiet: true,
-});
-const app = await serveStatic(outDir, { port: 0 });
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+const { app, browser, close } = await startBenchApp('build');
 
 const results = [];
 for (let run = 0; run < RUNS; run++) {
@@ -83,8 +65,7 @@ for (let run = 0; run < RUNS; run++) {
   await context.close();
 }
 
-await browser.close();
-await Promise.allSettled([app.close(), backend.close()]);
+await close();
 
 const longest = Math.max(0, ...results.flatMap((r) => r.longTasks.map((t) => t.duration)));
 console.log(`Start-up at ${THROTTLE}x CPU throttling, ${RUNS} runs`);

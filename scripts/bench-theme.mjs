@@ -10,12 +10,7 @@
 // preceding siblings, so the arrangement matters. Not a test: it prints figures and writes them
 // to bench-results/theme.json.
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startBackend } from '../backend/server.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../test/browser/chromium.mjs';
-import { buildApp } from './build-app.mjs';
-import { serveStatic } from './serve-static.mjs';
+import { startBenchApp } from './bench-app.mjs';
 
 const RUNS = Number(process.env.RUNS || 20);
 const WARMUP = 3;
@@ -27,19 +22,7 @@ const SCHEDULE_ROWS = 2000;
 const NEWS_ROWS = 500;
 const ARRANGEMENTS = ['one area', 'lists per day'];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found (PATH or CHROMIUM_PATH)');
-
-const backend = await startBackend({ port: 0 });
-const outDir = join('bench-results', 'build-theme');
-await buildApp({
-  stationId: '102',
-  backendHost: `127.0.0.1:${backend.port}`,
-  setupScheme: 'http',
-  outDir,
-  quiet: true,
-});
-const app = await serveStatic(outDir, { port: 0 });
+const { backend, app, browser, close } = await startBenchApp('build-theme');
 const setup = await (await fetch(`${backend.url}api/setup/com.merivo.station102`)).json();
 const palettes = setup.data.designs
   .slice(0, 2)
@@ -47,7 +30,6 @@ const palettes = setup.data.designs
 if (palettes.length < 2 || Object.keys(palettes[0]).length !== 30) {
   throw new Error('station 102 should deliver two designs of 30 colours');
 }
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 const rgb = (hex) => {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -160,8 +142,7 @@ for (const throttle of THROTTLES) {
   }
 }
 
-await browser.close();
-await Promise.allSettled([app.close(), backend.close()]);
+await close();
 
 console.log(
   `Theme pass: 30 colours on the app root, ${SCHEDULE_ROWS} schedule rows and ${NEWS_ROWS} news rows, median of ${RUNS}`,
