@@ -99,6 +99,24 @@ describe('network sequences', () => {
   });
 });
 
+describe('a start without network', () => {
+  it('keeps retrying after a failed reconnection fetch, so the app still comes up', async () => {
+    const { ctx, fakes, root } = await startedApp({ answer: 'hold' });
+    fakes.network.goOffline();
+    fakes.http.reject(ctx.settings.authURL);
+    fakes.http.failOn(ctx.settings.authURL);
+    fakes.network.goOnline();
+    await fakes.http.settle();
+    expect(ctx.state.load).toBe(0);
+    fakes.http.respond(ctx.settings.authURL, setupResponse());
+    fakes.timers.advance(5000);
+    await fakes.http.settle();
+    fakes.timers.advance(3000);
+    expect(root.querySelector('.loading-cover')).toBeNull();
+    expect(fakes.player.sources).toHaveLength(1);
+  });
+});
+
 describe('pull to refresh', () => {
   it('empties the home tabs at once and rebuilds them 2000 ms later, also when the fetch fails', async () => {
     const { ctx, fakes, root } = await startedApp();
