@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  appUrl,
   BACKEND_URL,
   clearRequests,
   openStation,
@@ -53,4 +54,13 @@ test('an audio element plays a generated stream and reports an error for a missi
   }, BACKEND_URL);
   assert.equal(typeof failed, 'number', `expected a media error, got ${failed}`);
   await context.close();
+});
+
+test('the built app ships its three placeholder images', async () => {
+  for (const name of ['placeholder_headphones.png', 'user_placeholder.png', 'holder_postimage.png']) {
+    const res = await fetch(`${appUrl('102')}img/${name}`);
+    assert.equal(res.status, 200, name);
+    assert.equal(res.headers.get('content-type'), 'image/png', name);
+    assert.ok((await res.arrayBuffer()).byteLength > 500, name);
+  }
 });
