@@ -63,6 +63,25 @@ describe('the web player', () => {
     expect(errors).toHaveBeenCalledTimes(expected);
   });
 
+  it.each([
+    ['tries a start refused by the autoplay policy again at the next tap', false, 2],
+    ['does not try again when the player was paused before that tap', true, 1],
+  ])('%s', async (_case, pausedFirst, starts) => {
+    const { player, el, errors } = setup();
+    player.src = 'https://streams.example/live.mp3';
+    const play = vi
+      .spyOn(el, 'play')
+      .mockRejectedValueOnce(new DOMException('no gesture', 'NotAllowedError'))
+      .mockResolvedValue(undefined);
+    player.play();
+    await settle();
+    if (pausedFirst) player.pause();
+    document.body.click();
+    document.body.click();
+    expect(play).toHaveBeenCalledTimes(starts);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('reports a failed source once when both the element and the start report it', async () => {
     const { player, el, errors } = setup();
     player.src = 'https://streams.example/missing.mp3';

@@ -15,6 +15,9 @@ type Listener = () => void;
  *   Chromium starts an endless WAV stream only after about 256 KB have arrived.
  * - Setting the source to "" removes the attribute and stops the download; an empty `src`
  *   attribute would itself be an error.
+ * - A start refused by the autoplay policy is tried again at the listener's next tap or key
+ *   anywhere in the page, unless the app paused the player in the meantime (a tap on a pause
+ *   button): a desktop browser would otherwise stay silent while the app shows playback.
  */
 export function createWebPlayer(doc: Document = document): AudioPlayer {
   const el = doc.createElement('audio');
@@ -44,11 +47,40 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     return () => el.removeEventListener(type, listener);
   };
 
+  // Whether the app asked for playback and has not paused since.
+  let wantsPlayback = false;
+  let retryArmed = false;
+  const view = doc.defaultView;
+
+  const retryAfterGesture = () => {
+    retryArmed = false;
+    view?.removeEventListener('click', retryAfterGesture);
+    view?.removeEventListener('keydown', retryAfterGesture);
+    if (wantsPlayback && el.paused) start();
+  };
+
   const onRefusedStart = (reason: unknown) => {
     const name = reason instanceof Error || reason instanceof DOMException ? reason.name : '';
     // The element's own error event has already reported a failed source.
     if (name === 'NotSupportedError' && el.error === null) reportError();
+    if (name === 'NotAllowedError' && view && !retryArmed) {
+      retryArmed = true;
+      // On the window, so that the app's own handlers of the same tap run first.
+      view.addEventListener('click', retryAfterGesture);
+      view.addEventListener('keydown', retryAfterGesture);
+    }
   };
+
+  function start(): void {
+    let started: Promise<void> | undefined;
+    try {
+      started = el.play();
+    } catch (error) {
+      onRefusedStart(error);
+      return;
+    }
+    started?.catch(onRefusedStart);
+  }
 
   return {
     get src() {
@@ -75,16 +107,11 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
       el.autoplay = value;
     },
     play() {
-      let started: Promise<void> | undefined;
-      try {
-        started = el.play();
-      } catch (error) {
-        onRefusedStart(error);
-        return;
-      }
-      started?.catch(onRefusedStart);
+      wantsPlayback = true;
+      start();
     },
     pause() {
+      wantsPlayback = false;
       el.pause();
     },
     get paused() {
