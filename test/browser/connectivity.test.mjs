@@ -8,6 +8,7 @@ import {
   clearRequests,
   control,
   coverGone,
+  holdFirstSetup,
   newStationPage,
   requestedPaths,
   screenshot,
@@ -34,20 +35,7 @@ async function open({ holdSetup = false } = {}) {
       true,
     );
   });
-  let release = () => {};
-  if (holdSetup) {
-    const held = new Promise((resolve) => {
-      release = resolve;
-    });
-    let first = true;
-    await page.route('**/api/setup/**', async (route) => {
-      if (first) {
-        first = false;
-        await held;
-      }
-      await route.continue();
-    });
-  }
+  const release = holdSetup ? await holdFirstSetup(page) : () => {};
   await page.goto(appUrl('102'));
   return { ...opened, release };
 }

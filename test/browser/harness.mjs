@@ -169,3 +169,20 @@ export function useBrowser() {
   });
   return () => browser;
 }
+
+/** Holds back the page's first setup response until the returned function is called. */
+export async function holdFirstSetup(page) {
+  let release = () => {};
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  let first = true;
+  await page.route('**/api/setup/**', async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+  return release;
+}

@@ -6,6 +6,7 @@ import {
   appUrl,
   control,
   coverGone,
+  holdFirstSetup,
   newStationPage,
   rgb,
   screenStill,
@@ -182,18 +183,7 @@ test('a design value that is no colour leaves its elements as they were while th
   for (const { probe, value } of NOT_COLOURS) firstDesign[probe.key] = value;
   await control({ override: { station: '102', data: { designs: [firstDesign] } } });
   const { context, page } = await newStationPage(browser());
-  let release;
-  const held = new Promise((resolve) => {
-    release = resolve;
-  });
-  let first = true;
-  await page.route('**/api/setup/**', async (route) => {
-    if (first) {
-      first = false;
-      await held;
-    }
-    await route.continue();
-  });
+  const release = await holdFirstSetup(page);
   await page.goto(appUrl('102'));
   await page.locator('.header-bar .menu-button').waitFor({ state: 'attached' });
   const defaults = await readProbes(page, notColourProbes);
