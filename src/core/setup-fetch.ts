@@ -42,7 +42,7 @@ export function createSetupFetch(
     retryDelay = Math.min(retryDelay * 2, MAX_RETRY_MS);
     retryTimer = ctx.platform.timers.after(delay, () => {
       retryTimer = null;
-      if (!hasDocument()) fetch.call();
+      if (!hasDocument()) setupFetch.call();
     });
   }
 
@@ -52,7 +52,7 @@ export function createSetupFetch(
     retryTimer = null;
   }
 
-  const fetch: SetupFetch = {
+  const setupFetch: SetupFetch = {
     call() {
       const ctx = ctxRef();
       inFlight += 1;
@@ -72,8 +72,8 @@ export function createSetupFetch(
     retryNow() {
       if (hasDocument() || inFlight > 0) return;
       cancelRetry();
-      fetch.call();
+      setupFetch.call();
     },
   };
-  return fetch;
+  return setupFetch;
 }
