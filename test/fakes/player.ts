@@ -8,6 +8,8 @@ type Listener = () => void;
  * A scripted player: the test decides when data arrives (`loadData`), when the stream ends
  * (`end`) and when it fails (`fail`). Sources read back absolute, resolved against
  * http://localhost/ as a page there would; a new source holds no data until `loadData`.
+ * As the interface promises, `play()` without a source stays paused and reports an error
+ * once per source, in a microtask (`await Promise.resolve()` lets it arrive).
  */
 export class FakePlayer implements AudioPlayer {
   volume = 1;
@@ -17,6 +19,9 @@ export class FakePlayer implements AudioPlayer {
   /** Every source set, as read back. */
   readonly sources: string[] = [];
   private source = '';
+  /** Counts the sources set, so that each one is reported at most once. */
+  private sourceCount = 0;
+  private reportedSource = -1;
   private isPaused = true;
   private withData = false;
   private readonly ended = new Set<Listener>();
@@ -30,7 +35,10 @@ export class FakePlayer implements AudioPlayer {
   set src(value: string) {
     this.source = value === '' ? '' : absolute(value);
     this.sources.push(this.source);
+    this.sourceCount += 1;
     this.withData = false;
+    // As a media element does when its source is removed.
+    if (this.source === '') this.isPaused = true;
   }
 
   get paused(): boolean {
@@ -39,6 +47,13 @@ export class FakePlayer implements AudioPlayer {
 
   play(): void {
     this.calls.push('play');
+    if (this.source === '') {
+      const source = this.sourceCount;
+      queueMicrotask(() => {
+        if (source === this.sourceCount) this.reportError();
+      });
+      return;
+    }
     this.isPaused = false;
     if (this.withData) emit(this.playing);
   }
@@ -76,8 +91,18 @@ export class FakePlayer implements AudioPlayer {
     emit(this.ended);
   }
 
-  /** The source fails to play. */
+  /**
+   * The source fails to play. Reported each time it is called: a second call on one source
+   * scripts what the real player never reports.
+   */
   fail(): void {
+    this.reportedSource = this.sourceCount;
+    emit(this.errors);
+  }
+
+  private reportError(): void {
+    if (this.reportedSource === this.sourceCount) return;
+    this.reportedSource = this.sourceCount;
     emit(this.errors);
   }
 

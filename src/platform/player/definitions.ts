@@ -1,12 +1,18 @@
 /** The one audio player for network streams. */
 export interface AudioPlayer {
-  /** The source as an absolute URL in standard serialised form ("" when none is set). */
+  /**
+   * The source as an absolute URL in standard serialised form ("" when none is set). Setting
+   * "" drops the source and stops its download.
+   */
   src: string;
   volume: number;
   autoplay: boolean;
   /**
-   * Starts playback. A source that cannot be played is reported through `onError`, once; a
-   * start blocked by the autoplay policy or interrupted by a new source or a pause is not.
+   * Starts playback. A source that cannot be played is reported through `onError`, once per
+   * source set; so is a missing one ("" or none set: the player stays paused). Reports arrive
+   * asynchronously, never during the call, and not for a source replaced in the meantime. A
+   * start blocked by the autoplay policy or interrupted by a new source or a pause is not a
+   * source error.
    */
   play(): void;
   pause(): void;

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakePlayer } from '../../../test/fakes/player';
+import type { AudioPlayer } from './definitions';
 import { createWebPlayer } from './web';
 
 afterEach(() => {
@@ -51,10 +53,10 @@ describe('the web player', () => {
   });
 
   it.each([
-    ['a source change interrupting the start', new DOMException('interrupted', 'AbortError'), 0],
-    ['the autoplay policy refusing the start', new DOMException('no gesture', 'NotAllowedError'), 0],
-    ['a source that cannot be played', new DOMException('no supported source', 'NotSupportedError'), 1],
-  ])('after %s reports %i errors', async (_case, refusal, expected) => {
+    ['a source change interrupting the start', 0, new DOMException('interrupted', 'AbortError')],
+    ['the autoplay policy refusing the start', 0, new DOMException('no gesture', 'NotAllowedError')],
+    ['a source that cannot be played', 1, new DOMException('no supported source', 'NotSupportedError')],
+  ])('after %s reports %i errors', async (_case, expected, refusal) => {
     const { player, el, errors } = setup();
     player.src = 'https://streams.example/live.mp3';
     vi.spyOn(el, 'play').mockRejectedValue(refusal);
@@ -64,9 +66,16 @@ describe('the web player', () => {
   });
 
   it.each([
-    ['tries a start refused by the autoplay policy again at the next tap', false, 2],
-    ['does not try again when the player was paused before that tap', true, 1],
-  ])('%s', async (_case, pausedFirst, starts) => {
+    ['tries a start refused by the autoplay policy again at the next tap', 2, () => {}],
+    ['does not try again when the player was paused before that tap', 1, (p: AudioPlayer) => p.pause()],
+    [
+      'does not try again when the source was cleared before that tap',
+      1,
+      (p: AudioPlayer) => {
+        p.src = '';
+      },
+    ],
+  ])('%s', async (_case, starts, beforeTap) => {
     const { player, el, errors } = setup();
     player.src = 'https://streams.example/live.mp3';
     const play = vi
@@ -75,7 +84,7 @@ describe('the web player', () => {
       .mockResolvedValue(undefined);
     player.play();
     await settle();
-    if (pausedFirst) player.pause();
+    beforeTap(player);
     document.body.click();
     document.body.click();
     expect(play).toHaveBeenCalledTimes(starts);
@@ -100,9 +109,20 @@ describe('the web player', () => {
     player.src = 'https://streams.example/live.mp3';
     el.dispatchEvent(new Event('error'));
     off();
+    player.src = 'https://streams.example/other.mp3';
     el.dispatchEvent(new Event('error'));
     expect(errors).toHaveBeenCalledTimes(2);
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports one failure per source however often the element reports it', () => {
+    const { player, el, errors } = setup();
+    player.src = 'https://streams.example/missing.mp3';
+    el.dispatchEvent(new Event('error'));
+    el.dispatchEvent(new Event('error'));
+    player.src = 'https://streams.example/missing.mp3';
+    el.dispatchEvent(new Event('error'));
+    expect(errors).toHaveBeenCalledTimes(2);
   });
 
   it('ignores an error event of an element without a source', () => {
@@ -130,5 +150,85 @@ describe('the web player', () => {
     expect(player.hasData()).toBe(false);
     readyState.mockReturnValue(1);
     expect(player.hasData()).toBe(true);
+  });
+});
+
+const LIVE = 'https://streams.example/live.mp3';
+
+// What the app relies on of any player; the fake player in the app's tests must walk the same roads.
+const PLAYERS: Array<[string, () => AudioPlayer]> = [
+  ['the web player', () => createWebPlayer()],
+  ['the fake player', () => new FakePlayer()],
+];
+
+describe.each(PLAYERS)('%s without a source to play', (_player, create) => {
+  it.each([
+    ['play() before any source was set', 1, (p: AudioPlayer) => p.play()],
+    [
+      'play() after the source was cleared with ""',
+      1,
+      (p: AudioPlayer) => {
+        p.src = LIVE;
+        p.src = '';
+        p.play();
+      },
+    ],
+    [
+      'play() twice on one cleared source',
+      1,
+      (p: AudioPlayer) => {
+        p.src = '';
+        p.play();
+        p.play();
+      },
+    ],
+    [
+      'play() on a cleared source, once reported cleared again and played again',
+      2,
+      async (p: AudioPlayer) => {
+        p.src = '';
+        p.play();
+        await settle();
+        p.src = '';
+        p.play();
+      },
+    ],
+    [
+      'a new source set before the report could arrive',
+      0,
+      (p: AudioPlayer) => {
+        p.src = '';
+        p.play();
+        p.src = LIVE;
+      },
+    ],
+    [
+      'the source cleared without play()',
+      0,
+      (p: AudioPlayer) => {
+        p.src = LIVE;
+        p.src = '';
+      },
+    ],
+  ])('after %s reports %i errors', async (_case, expected, steps) => {
+    const player = create();
+    const errors = vi.fn();
+    player.onError(errors);
+    await steps(player);
+    await settle();
+    expect(errors).toHaveBeenCalledTimes(expected);
+  });
+
+  it('reports the missing source after play() has returned, and stays paused', async () => {
+    const player = create();
+    const errors = vi.fn();
+    player.onError(errors);
+    player.src = LIVE;
+    player.play();
+    player.src = '';
+    player.play();
+    const duringTheCall = errors.mock.calls.length;
+    await settle();
+    expect([duringTheCall, errors.mock.calls.length, player.paused]).toEqual([0, 1, true]);
   });
 });

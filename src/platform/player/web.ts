@@ -14,7 +14,8 @@ type Listener = () => void;
  * - `paused` turns false at `play()`; only `onPlaying` and `hasData()` tell that audio arrives.
  *   Chromium starts an endless WAV stream only after about 256 KB have arrived.
  * - Setting the source to "" removes the attribute and stops the download; an empty `src`
- *   attribute would itself be an error.
+ *   attribute would itself be an error. `play()` without a source leaves the element alone
+ *   (its start would stay pending for ever) and reports an error in a task of its own.
  * - A start refused by the autoplay policy is tried again at the listener's next tap or key
  *   anywhere in the page, unless the app paused the player in the meantime (a tap on a pause
  *   button): a desktop browser would otherwise stay silent while the app shows playback.
@@ -26,14 +27,35 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
   doc.body.append(el);
 
   const errorHandlers = new Set<Listener>();
+  // Counts the sources set, so that each one is reported at most once however it fails.
+  let sourceCount = 0;
+  let reportedSource = -1;
   const reportError = () => {
+    if (reportedSource === sourceCount) return;
+    reportedSource = sourceCount;
     for (const handler of [...errorHandlers]) handler();
   };
   el.addEventListener('error', () => {
-    // An element without a source reports nothing worth a dialog (e.g. after `src = ""`).
+    // Clearing the source can make the element report its own empty state; `play()` reports a
+    // missing source itself.
     if (!el.getAttribute('src')) return;
     reportError();
   });
+
+  // The element neither plays nor fails without a source: its start stays pending for ever.
+  let noSourceReport: ReturnType<typeof setTimeout> | null = null;
+  const cancelNoSourceReport = () => {
+    if (noSourceReport !== null) clearTimeout(noSourceReport);
+    noSourceReport = null;
+  };
+  const reportNoSource = () => {
+    if (noSourceReport !== null || reportedSource === sourceCount) return;
+    // Later, as the element reports a failed source in a task of its own.
+    noSourceReport = setTimeout(() => {
+      noSourceReport = null;
+      reportError();
+    }, 0);
+  };
 
   const listen = (type: string, handlers: Set<Listener> | null, handler: Listener) => {
     if (handlers) {
@@ -56,7 +78,7 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     retryArmed = false;
     view?.removeEventListener('click', retryAfterGesture);
     view?.removeEventListener('keydown', retryAfterGesture);
-    if (wantsPlayback && el.paused) start();
+    if (wantsPlayback && el.paused && el.getAttribute('src')) start();
   };
 
   const onRefusedStart = (reason: unknown) => {
@@ -87,7 +109,11 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
       return el.getAttribute('src') === null ? '' : el.src;
     },
     set src(value: string) {
+      sourceCount += 1;
+      cancelNoSourceReport();
       if (value === '') {
+        // Paused at once, so that `paused` reads true whatever the load below does.
+        el.pause();
         el.removeAttribute('src');
         el.load();
       } else {
@@ -108,7 +134,8 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     },
     play() {
       wantsPlayback = true;
-      start();
+      if (el.getAttribute('src')) start();
+      else reportNoSource();
     },
     pause() {
       wantsPlayback = false;
