@@ -119,6 +119,8 @@ export function createApp(settings: Settings, platform: Platform, root: HTMLElem
       ctx.log(`setup response ignored: ${result.problem}`);
       return false;
     }
+    // Sections of the wrong type were read as empty; each is named once.
+    for (const warning of result.warnings) ctx.log(warning);
     const dash = result.document;
     state.load = 1;
     state.dash = dash;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setupResponse } from '../../test/fixtures/setup';
+import { startedApp } from '../../test/fixtures/app';
+import { type SetupOverrides, setupResponse } from '../../test/fixtures/setup';
 import { type Kind, readSetupResponse, readValue } from './setup-document';
 
 describe('reading a value by its kind', () => {
@@ -95,26 +96,152 @@ describe('reading a setup response', () => {
     expect('surprise' in result.document.pages).toBe(false);
   });
 
-  const broken = (mutate: (data: Record<string, unknown>) => void) => {
-    const response = setupResponse() as { data: Record<string, unknown> };
-    mutate(response.data);
-    return response;
-  };
-
   it.each<[string, unknown, string]>([
     ['a value that is not an object', [1, 2], 'the response is not a JSON object'],
     ['no data member', { status: 'ok' }, 'data is missing'],
     ['data of the wrong type', { data: 'x' }, 'data is not an object'],
-    ['a missing section', broken((d) => delete d.pages), 'data.pages is missing'],
-    ['a list that is an object', broken((d) => (d.schedule = {})), 'data.schedule is not an array'],
+    ['a missing pages section', setupResponse({ sections: { pages: undefined } }), 'data.pages is missing'],
+    ['pages that is a list', setupResponse({ sections: { pages: [] } }), 'data.pages is not an object'],
     [
-      'a missing stream member',
-      broken((d) => delete (d.streams as Record<string, unknown>).other),
-      'data.streams.other is missing',
+      'stores that is a text',
+      setupResponse({ sections: { stores: 'Test FM' } }),
+      'data.stores is not an object',
     ],
-    ['traffic of the wrong type', broken((d) => (d.traffic = 3)), 'data.traffic is not "" or an array'],
-    ['time that is not a string', broken((d) => (d.time = 1200)), 'data.time is not a string'],
+    [
+      'a missing streams section',
+      setupResponse({ sections: { streams: undefined } }),
+      'data.streams is missing',
+    ],
+    ['streams that is a list', setupResponse({ sections: { streams: [] } }), 'data.streams is not an object'],
+    [
+      'a null primary stream',
+      setupResponse({ streams: { primary: null } }),
+      'data.streams.primary is not an object',
+    ],
+    [
+      'a missing primary stream',
+      setupResponse({ streams: { primary: undefined } }),
+      'data.streams.primary is missing',
+    ],
   ])('refuses %s and names the key', (_what, response, problem) => {
     expect(readSetupResponse(response)).toEqual({ ok: false, problem });
+  });
+
+  // Each side section delivered with the wrong type reads as the document that delivers it empty.
+  it.each<[string, SetupOverrides, SetupOverrides, string]>([
+    [
+      'traffic of null',
+      { sections: { traffic: null } },
+      { sections: { traffic: [] } },
+      'data.traffic is not "" or a list',
+    ],
+    [
+      'traffic of a number',
+      { sections: { traffic: 3 } },
+      { sections: { traffic: [] } },
+      'data.traffic is not "" or a list',
+    ],
+    [
+      'news that is an object',
+      { sections: { news: {} } },
+      { sections: { news: [] } },
+      'data.news is not a list',
+    ],
+    [
+      'a missing news section',
+      { sections: { news: undefined } },
+      { sections: { news: [] } },
+      'data.news is missing',
+    ],
+    ['a numeric time', { sections: { time: 1200 } }, { sections: { time: '' } }, 'data.time is not a text'],
+    [
+      'other streams that are an object',
+      { streams: { other: {} } },
+      { other: [] },
+      'data.streams.other is not a list',
+    ],
+    [
+      'stream settings that are a text',
+      { streams: { meta: 'x' } },
+      { streams: { meta: {} } },
+      'data.streams.meta is not an object',
+    ],
+    [
+      'designs that are an object',
+      { sections: { designs: {} } },
+      { sections: { designs: [] } },
+      'data.designs is not a list',
+    ],
+    [
+      'adverts of null',
+      { sections: { adverts: null } },
+      { sections: { adverts: [] } },
+      'data.adverts is not a list',
+    ],
+    [
+      'a schedule that is a text',
+      { sections: { schedule: 'x' } },
+      { sections: { schedule: [] } },
+      'data.schedule is not a list',
+    ],
+    [
+      'a fallback show that is an object',
+      { sections: { schedule_fallback: { name: 'Overnight' } } },
+      { sections: { schedule_fallback: [] } },
+      'data.schedule_fallback is not a list',
+    ],
+    [
+      'weather of a number',
+      { sections: { weather: 5 } },
+      { sections: { weather: [] } },
+      'data.weather is not a list',
+    ],
+    [
+      'legal texts that are a list',
+      { sections: { miscs: ['x'] } },
+      { sections: { miscs: {} } },
+      'data.miscs is not an object',
+    ],
+  ])('reads %s as empty and says so', (_what, mistyped, empty, problem) => {
+    const expected = readSetupResponse(setupResponse(empty));
+    if (!expected.ok) throw new Error(expected.problem);
+    expect(expected.warnings).toEqual([]);
+    expect(readSetupResponse(setupResponse(mistyped))).toEqual({
+      ok: true,
+      document: expected.document,
+      warnings: [`setup section ${problem}; read as empty`],
+    });
+  });
+
+  it('reads mistyped designs as no design and mistyped adverts as an entry without keys', () => {
+    const read = (sections: Record<string, unknown>) => {
+      const result = readSetupResponse(setupResponse({ sections }));
+      if (!result.ok) throw new Error(result.problem);
+      return result.document;
+    };
+    const doc = read({ designs: 'x', adverts: 'x' });
+    expect(doc.design).toBeNull();
+    expect(doc.adverts).toEqual(read({ adverts: [{}] }).adverts);
+  });
+
+  it('gives one line per mistyped section', () => {
+    const result = readSetupResponse(
+      setupResponse({ sections: { weather: {}, news: null, time: 7 }, streams: { other: 'x' } }),
+    );
+    expect(result.ok && result.warnings).toEqual([
+      'setup section data.streams.other is not a list; read as empty',
+      'setup section data.time is not a text; read as empty',
+      'setup section data.news is not a list; read as empty',
+      'setup section data.weather is not a list; read as empty',
+    ]);
+  });
+});
+
+describe('an app whose setup document has a mistyped side section', () => {
+  it('starts, removes the loading cover and logs the section', async () => {
+    const { root, fakes } = await startedApp({ doc: { sections: { news: {} } } });
+    fakes.timers.advance(1000);
+    expect(root.querySelector('.loading-cover')).toBeNull();
+    expect(fakes.diagnostics.lines).toContain('setup section data.news is not a list; read as empty');
   });
 });

@@ -293,33 +293,54 @@ export interface SetupDocument {
   readonly miscs: Miscs;
 }
 
-export type ReadResult = { ok: true; document: SetupDocument } | { ok: false; problem: string };
+export type ReadResult =
+  | {
+      ok: true;
+      document: SetupDocument;
+      /** One diagnostic line per side section of the wrong type, which was read as empty. */
+      warnings: string[];
+    }
+  | { ok: false; problem: string };
 
 class Incomplete extends Error {}
 
-function section(
-  data: Record<string, unknown>,
-  key: string,
-  type: 'object' | 'array' | 'string',
-  path = 'data',
-): unknown {
-  const value = data[key];
-  const ok =
-    type === 'array' ? Array.isArray(value) : type === 'object' ? isObject(value) : typeof value === 'string';
-  if (!ok) {
-    const what = value === undefined ? 'is missing' : `is not ${type === 'array' ? 'an array' : `a ${type}`}`;
-    throw new Incomplete(`${path}.${key} ${what}`);
-  }
-  return value;
+/** A section without which the app cannot run: a document that lacks it is refused. */
+function requiredObject(holder: Record<string, unknown>, key: string, path: string): Record<string, unknown> {
+  const value = holder[key];
+  if (isObject(value)) return value;
+  throw new Incomplete(`${path}.${key} ${value === undefined ? 'is missing' : 'is not an object'}`);
 }
+
+interface SideType<T> {
+  is(value: unknown): value is T;
+  /** The type as the diagnostic line names it. */
+  name: string;
+  empty(): T;
+}
+
+const LIST: SideType<unknown[]> = { is: Array.isArray, name: 'a list', empty: () => [] };
+const OBJECT: SideType<Record<string, unknown>> = { is: isObject, name: 'an object', empty: () => ({}) };
+const TEXT: SideType<string> = {
+  is: (v): v is string => typeof v === 'string',
+  name: 'a text',
+  empty: () => '',
+};
+// A mistyped traffic section reads as the empty list, not as "": the empty text would show the
+// notice that there are no updates, which the backend did not say.
+const TRAFFIC: SideType<string | unknown[]> = {
+  is: (v): v is string | unknown[] => typeof v === 'string' || Array.isArray(v),
+  name: '"" or a list',
+  empty: () => [],
+};
 
 function list<S extends Schema>(schema: S, items: unknown[]): Record_<S>[] {
   return items.map((item) => readRecord(schema, item));
 }
 
 /**
- * Reads a setup response (the parsed JSON envelope). A response that is not a complete setup
- * document yields the key path of its first problem instead.
+ * Reads a setup response (the parsed JSON envelope). A response that cannot drive the app (no
+ * `data` object, or no `pages`, `stores` or `streams.primary` object) yields the key path of its
+ * problem instead. Any other section of the wrong type is read as empty, with a warning naming it.
  */
 export function readSetupResponse(response: unknown): ReadResult {
   try {
@@ -327,28 +348,33 @@ export function readSetupResponse(response: unknown): ReadResult {
     const data = response.data;
     if (!isObject(data))
       throw new Incomplete(data === undefined ? 'data is missing' : 'data is not an object');
-    const pages = section(data, 'pages', 'object');
-    const stores = section(data, 'stores', 'object');
-    const designs = section(data, 'designs', 'array') as unknown[];
-    const adverts = section(data, 'adverts', 'array') as unknown[];
-    const streams = section(data, 'streams', 'object') as Record<string, unknown>;
-    const meta = section(streams, 'meta', 'object', 'data.streams');
-    const primary = section(streams, 'primary', 'object', 'data.streams');
-    const other = section(streams, 'other', 'array', 'data.streams') as unknown[];
-    const schedule = section(data, 'schedule', 'array') as unknown[];
-    const fallback = section(data, 'schedule_fallback', 'array') as unknown[];
-    const time = section(data, 'time', 'string') as string;
-    const news = section(data, 'news', 'array') as unknown[];
-    const weather = section(data, 'weather', 'array') as unknown[];
-    const traffic = data.traffic;
-    if (typeof traffic !== 'string' && !Array.isArray(traffic)) {
-      throw new Incomplete(
-        traffic === undefined ? 'data.traffic is missing' : 'data.traffic is not "" or an array',
-      );
-    }
-    const miscs = section(data, 'miscs', 'object');
+    const pages = requiredObject(data, 'pages', 'data');
+    const stores = requiredObject(data, 'stores', 'data');
+    const streams = requiredObject(data, 'streams', 'data');
+    const primary = requiredObject(streams, 'primary', 'data.streams');
+
+    const warnings: string[] = [];
+    const side = <T>(holder: Record<string, unknown>, key: string, type: SideType<T>, path = 'data'): T => {
+      const value = holder[key];
+      if (type.is(value)) return value;
+      const what = value === undefined ? 'is missing' : `is not ${type.name}`;
+      warnings.push(`setup section ${path}.${key} ${what}; read as empty`);
+      return type.empty();
+    };
+    const designs = side(data, 'designs', LIST);
+    const adverts = side(data, 'adverts', LIST);
+    const meta = side(streams, 'meta', OBJECT, 'data.streams');
+    const other = side(streams, 'other', LIST, 'data.streams');
+    const schedule = side(data, 'schedule', LIST);
+    const fallback = side(data, 'schedule_fallback', LIST);
+    const time = side(data, 'time', TEXT);
+    const news = side(data, 'news', LIST);
+    const weather = side(data, 'weather', LIST);
+    const traffic = side(data, 'traffic', TRAFFIC);
+    const miscs = side(data, 'miscs', OBJECT);
     return {
       ok: true,
+      warnings,
       document: {
         pages: readRecord(pagesSchema, pages),
         stores: readRecord(storesSchema, stores),
