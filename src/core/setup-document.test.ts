@@ -33,6 +33,13 @@ describe('reading a value by its kind', () => {
     ['colour', '#c10000', null],
     ['colour', 'red', null],
     ['colour', 'gggggg', null],
+    ['colour', 'f00', null],
+    ['colour', 'f00c', null],
+    ['colour', '12345', null],
+    ['colour', 'c100001', null],
+    ['colour', '80ff0000', null],
+    ['colour', ' c10000', null],
+    ['colour', 0xc10000, null],
     ['colour', '', null],
     ['colour', undefined, null],
   ])('%s read from %j gives %j', (kind, raw, expected) => {

@@ -33,7 +33,8 @@ export function readValue<K extends Kind>(kind: K, value: unknown): Read<K> {
   return readAny(kind, value) as Read<K>;
 }
 
-const HEX_COLOUR = /^(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+// Red, green and blue only: the shorter and the transparent hex forms are no design colour.
+const HEX_COLOUR = /^[0-9a-f]{6}$/i;
 
 function readAny(kind: Kind, value: unknown): string | number | boolean | null {
   switch (kind) {

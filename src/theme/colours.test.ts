@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startedApp } from '../../test/fixtures/app';
-import { setupResponse } from '../../test/fixtures/setup';
+import { rawDesign, setupResponse } from '../../test/fixtures/setup';
 
 const role = (root: HTMLElement, key: string) => root.style.getPropertyValue(`--c-${key}`);
 
@@ -17,7 +17,12 @@ describe('the theme pass', () => {
   it('leaves the earlier colour where a later design gives an invalid or absent one', async () => {
     const { root, ctx, fakes } = await startedApp({ doc: { design: { header_background: 'ab12cd' } } });
     const next = setupResponse({
-      design: { header_background: 'not-a-colour', main_text_colour: '#111111' },
+      design: {
+        header_background: 'not-a-colour',
+        main_text_colour: '#111111',
+        tab_selected_background: '80ff0000',
+        slider_background: 'fff',
+      },
     });
     delete next.data.designs[0]?.tab_background;
     next.data.designs[0] = { ...next.data.designs[0], menu_background: '0000ff' };
@@ -27,6 +32,9 @@ describe('the theme pass', () => {
     expect(role(root, 'header_background')).toBe('#ab12cd');
     expect(role(root, 'main_text_colour')).toBe('#333333');
     expect(role(root, 'tab_background')).toBe('#444444');
+    for (const key of ['tab_selected_background', 'slider_background']) {
+      expect(role(root, key)).toBe(`#${rawDesign()[key]}`);
+    }
     expect(role(root, 'menu_background')).toBe('#0000ff');
   });
 
