@@ -9,7 +9,8 @@ type Listener = () => void;
  * (`end`) and when it fails (`fail`). Sources read back absolute, resolved against
  * http://localhost/ as a page there would; a new source holds no data until `loadData`.
  * As the interface promises, `play()` without a source stays paused and reports an error
- * once per source, in a microtask (`await Promise.resolve()` lets it arrive).
+ * once per source, and a start refused by `refuseNextStart` stays paused and is told; both
+ * in a microtask (`await Promise.resolve()` lets them arrive).
  */
 export class FakePlayer implements AudioPlayer {
   volume = 1;
@@ -27,6 +28,8 @@ export class FakePlayer implements AudioPlayer {
   private readonly ended = new Set<Listener>();
   private readonly errors = new Set<Listener>();
   private readonly playing = new Set<Listener>();
+  private readonly refusals = new Set<Listener>();
+  private refusesNextStart = false;
 
   get src(): string {
     return this.source;
@@ -54,6 +57,11 @@ export class FakePlayer implements AudioPlayer {
       });
       return;
     }
+    if (this.refusesNextStart) {
+      this.refusesNextStart = false;
+      queueMicrotask(() => emit(this.refusals));
+      return;
+    }
     this.isPaused = false;
     if (this.withData) emit(this.playing);
   }
@@ -77,6 +85,15 @@ export class FakePlayer implements AudioPlayer {
 
   onPlaying(handler: Listener): () => void {
     return subscribe(this.playing, handler);
+  }
+
+  onStartRefused(handler: Listener): () => void {
+    return subscribe(this.refusals, handler);
+  }
+
+  /** The autoplay policy refuses the next `play()`: the player stays paused and tells of it. */
+  refuseNextStart(): void {
+    this.refusesNextStart = true;
   }
 
   /** Media data arrives for the current source; a started player is then heard. */

@@ -24,4 +24,10 @@ export interface AudioPlayer {
   onError(handler: () => void): () => void;
   /** Fires when audio is actually heard (after buffering). */
   onPlaying(handler: () => void): () => void;
+  /**
+   * Fires when a start is refused by the autoplay policy, after `play()` has returned; the
+   * player stays paused. Not for a start interrupted by a new source or a pause, nor for a
+   * source that cannot be played (`onError`).
+   */
+  onStartRefused(handler: () => void): () => void;
 }

@@ -53,17 +53,25 @@ describe('the web player', () => {
   });
 
   it.each([
-    ['a source change interrupting the start', 0, new DOMException('interrupted', 'AbortError')],
-    ['the autoplay policy refusing the start', 0, new DOMException('no gesture', 'NotAllowedError')],
-    ['a source that cannot be played', 1, new DOMException('no supported source', 'NotSupportedError')],
-  ])('after %s reports %i errors', async (_case, expected, refusal) => {
-    const { player, el, errors } = setup();
-    player.src = 'https://streams.example/live.mp3';
-    vi.spyOn(el, 'play').mockRejectedValue(refusal);
-    player.play();
-    await settle();
-    expect(errors).toHaveBeenCalledTimes(expected);
-  });
+    ['a source change interrupting the start', 0, 0, new DOMException('interrupted', 'AbortError')],
+    ['the autoplay policy refusing the start', 0, 1, new DOMException('no gesture', 'NotAllowedError')],
+    ['a source that cannot be played', 1, 0, new DOMException('no supported source', 'NotSupportedError')],
+  ])(
+    'after %s reports %i errors and %i refused starts',
+    async (_case, expectedErrors, expectedRefusals, refusal) => {
+      const { player, el, errors } = setup();
+      const refusals = vi.fn();
+      player.onStartRefused(refusals);
+      player.src = 'https://streams.example/live.mp3';
+      vi.spyOn(el, 'play').mockRejectedValue(refusal);
+      player.play();
+      await settle();
+      expect([errors.mock.calls.length, refusals.mock.calls.length]).toEqual([
+        expectedErrors,
+        expectedRefusals,
+      ]);
+    },
+  );
 
   it.each([
     ['tries a start refused by the autoplay policy again at the next tap', 2, () => {}],
@@ -89,6 +97,19 @@ describe('the web player', () => {
     document.body.click();
     expect(play).toHaveBeenCalledTimes(starts);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('tells of a retry at the next tap that is refused again', async () => {
+    const { player, el } = setup();
+    const refusals = vi.fn();
+    player.onStartRefused(refusals);
+    player.src = 'https://streams.example/live.mp3';
+    vi.spyOn(el, 'play').mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
+    player.play();
+    await settle();
+    document.body.click();
+    await settle();
+    expect(refusals).toHaveBeenCalledTimes(2);
   });
 
   it('reports a failed source once when both the element and the start report it', async () => {
@@ -156,10 +177,55 @@ describe('the web player', () => {
 const LIVE = 'https://streams.example/live.mp3';
 
 // What the app relies on of any player; the fake player in the app's tests must walk the same roads.
-const PLAYERS: Array<[string, () => AudioPlayer]> = [
-  ['the web player', () => createWebPlayer()],
-  ['the fake player', () => new FakePlayer()],
+const PLAYERS: Array<[string, () => AudioPlayer, (player: AudioPlayer) => void]> = [
+  [
+    'the web player',
+    () => createWebPlayer(),
+    () => {
+      const el = document.querySelector('audio') as HTMLAudioElement;
+      vi.spyOn(el, 'play').mockRejectedValueOnce(new DOMException('no gesture', 'NotAllowedError'));
+    },
+  ],
+  ['the fake player', () => new FakePlayer(), (player) => (player as FakePlayer).refuseNextStart()],
 ];
+
+describe.each(PLAYERS)('%s refused a start by the autoplay policy', (_player, create, refuseNextStart) => {
+  it('tells every handler once, after play() has returned, stays paused and reports no error', async () => {
+    const player = create();
+    const errors = vi.fn();
+    const refusals = vi.fn();
+    const other = vi.fn();
+    player.onError(errors);
+    player.onStartRefused(refusals);
+    const off = player.onStartRefused(other);
+    off();
+    player.src = LIVE;
+    refuseNextStart(player);
+    player.play();
+    const duringTheCall = refusals.mock.calls.length;
+    await settle();
+    expect({
+      duringTheCall,
+      refusals: refusals.mock.calls.length,
+      removed: other.mock.calls.length,
+      errors: errors.mock.calls.length,
+      paused: player.paused,
+    }).toEqual({ duringTheCall: 0, refusals: 1, removed: 0, errors: 0, paused: true });
+  });
+
+  it('tells nothing of a start that is not refused', async () => {
+    const player = create();
+    const refusals = vi.fn();
+    player.onStartRefused(refusals);
+    player.src = LIVE;
+    refuseNextStart(player);
+    player.play();
+    await settle();
+    player.play();
+    await settle();
+    expect(refusals).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe.each(PLAYERS)('%s without a source to play', (_player, create) => {
   it.each([

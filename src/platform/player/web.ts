@@ -16,9 +16,10 @@ type Listener = () => void;
  * - Setting the source to "" removes the attribute and stops the download; an empty `src`
  *   attribute would itself be an error. `play()` without a source leaves the element alone
  *   (its start would stay pending for ever) and reports an error in a task of its own.
- * - A start refused by the autoplay policy is tried again at the listener's next tap or key
- *   anywhere in the page, unless the app paused the player in the meantime (a tap on a pause
- *   button): a desktop browser would otherwise stay silent while the app shows playback.
+ * - A start refused by the autoplay policy reaches `onStartRefused` and is tried again at the
+ *   listener's next tap or key anywhere in the page, unless the app paused the player in the
+ *   meantime (a tap on a pause button): a desktop browser would otherwise stay silent while
+ *   the app shows playback. A refused retry is told again.
  */
 export function createWebPlayer(doc: Document = document): AudioPlayer {
   const el = doc.createElement('audio');
@@ -57,40 +58,48 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     }, 0);
   };
 
-  const listen = (type: string, handlers: Set<Listener> | null, handler: Listener) => {
-    if (handlers) {
-      handlers.add(handler);
-      return () => {
-        handlers.delete(handler);
-      };
-    }
+  const listen = (type: string, handler: Listener) => {
     const listener = () => handler();
     el.addEventListener(type, listener);
     return () => el.removeEventListener(type, listener);
   };
+  const subscribe = (handlers: Set<Listener>, handler: Listener) => {
+    handlers.add(handler);
+    return () => {
+      handlers.delete(handler);
+    };
+  };
+
+  const refusalHandlers = new Set<Listener>();
 
   // Whether the app asked for playback and has not paused since.
   let wantsPlayback = false;
   let retryArmed = false;
   const view = doc.defaultView;
 
-  const retryAfterGesture = () => {
+  const disarmRetry = () => {
     retryArmed = false;
     view?.removeEventListener('click', retryAfterGesture);
     view?.removeEventListener('keydown', retryAfterGesture);
-    if (wantsPlayback && el.paused && el.getAttribute('src')) start();
   };
+
+  function retryAfterGesture(): void {
+    disarmRetry();
+    if (wantsPlayback && el.paused && el.getAttribute('src')) start();
+  }
 
   const onRefusedStart = (reason: unknown) => {
     const name = reason instanceof Error || reason instanceof DOMException ? reason.name : '';
     // The element's own error event has already reported a failed source.
     if (name === 'NotSupportedError' && el.error === null) reportError();
-    if (name === 'NotAllowedError' && view && !retryArmed) {
+    if (name !== 'NotAllowedError') return;
+    if (view && !retryArmed) {
       retryArmed = true;
       // On the window, so that the app's own handlers of the same tap run first.
       view.addEventListener('click', retryAfterGesture);
       view.addEventListener('keydown', retryAfterGesture);
     }
+    for (const handler of [...refusalHandlers]) handler();
   };
 
   function start(): void {
@@ -98,8 +107,8 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     try {
       started = el.play();
     } catch (error) {
-      onRefusedStart(error);
-      return;
+      // Older engines throw instead of rejecting; handled alike, after the call.
+      started = Promise.reject(error);
     }
     started?.catch(onRefusedStart);
   }
@@ -139,6 +148,7 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     },
     pause() {
       wantsPlayback = false;
+      disarmRetry();
       el.pause();
     },
     get paused() {
@@ -147,8 +157,9 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     hasData() {
       return el.readyState > 0;
     },
-    onEnded: (handler) => listen('ended', null, handler),
-    onError: (handler) => listen('error', errorHandlers, handler),
-    onPlaying: (handler) => listen('playing', null, handler),
+    onEnded: (handler) => listen('ended', handler),
+    onError: (handler) => subscribe(errorHandlers, handler),
+    onPlaying: (handler) => listen('playing', handler),
+    onStartRefused: (handler) => subscribe(refusalHandlers, handler),
   };
 }
