@@ -1,65 +1,77 @@
-import { wirePlayButtons } from './audio/play-buttons';
-import { changeStation, clearStationHighlight, triggerChangeStation } from './audio/station-choice';
-import { createConnectivity } from './core/connectivity';
-import { type App, createApp, type Subsystems } from './core/create-app';
-import { ptr } from './core/refresh';
+import { createAudio } from './audio/audio';
+import type { AppContext } from './core/context';
+import { type App, createApp, type Wiring } from './core/create-app';
+import type { Feature } from './core/feature';
+import { createRefresh } from './core/refresh';
 import type { Settings } from './core/settings';
+import { homePage } from './home/home-page';
 import { wireHomeTabButtons } from './home/home-tabs';
 import { loadSite, loadURL } from './navigation/external-links';
 import { wireLinkMarks } from './navigation/link-marks';
 import { aboutPage, developersPage, page, termsPage, wireBackButtons } from './navigation/pages';
-import { forceMenu, Nav, wireSideMenu } from './navigation/side-menu';
+import { createSideMenu } from './navigation/side-menu';
 import type { Platform } from './platform';
 import { colours } from './theme/colours';
+import { renderMainScreen } from './ui/shell';
 
+// Calls into subsystems not built yet do nothing.
 const nothing = () => {};
 
+/** A feature that only listens to taps: its unwiring is its stop. */
+function listening(name: string, wire: () => () => void): Feature {
+  return { name, start: (scope) => scope.own(wire()) };
+}
+
 /** Every subsystem of the station app, wired into one run. */
-export function stationSubsystems(): Subsystems {
+export function stationWiring(ctx: AppContext): Wiring {
+  const audio = createAudio(ctx, { nowPlaying: nothing, lastTen: nothing });
+  const refresh = createRefresh(ctx);
+  const menu = createSideMenu(ctx);
   return {
-    audio: {
-      triggerChangeStation,
-      changeStation,
-      clearStationHighlight,
-      nowPlaying: nothing,
-      lastTen: nothing,
-    },
-    utility: (ctx) => ({
+    Audio: audio.Audio,
+    Utility: {
+      setup: nothing,
       loadURL: (link, pause) => loadURL(ctx, link, pause),
       loadSite: (link) => loadSite(ctx, link),
-      ptr: (area, clear, rebuild) => ptr(ctx, area, clear, rebuild),
-    }),
-    builder: (ctx) => ({ page: (built) => page(ctx, built), Nav: () => Nav(ctx) }),
-    adverts: () => ({ footer: nothing, visual: nothing }),
-    populateHome: (ctx) => {
+      ptr: refresh.ptr,
+    },
+    Builder: { page: (built) => page(ctx, built), Nav: menu.Nav },
+    Adverts: { footer: nothing, visual: nothing },
+    populateHome() {
       ctx.Builder.Nav();
       ctx.Audio.isPlaying();
       ctx.colours();
     },
-    colours,
-    forceMenu,
-    wire: (ctx) => {
-      const offs = [
+    colours: () => colours(ctx),
+    forceMenu: menu.forceMenu,
+    // In the order of the load steps.
+    features: (core) => [
+      refresh.feature,
+      core.setup,
+      audio.feature,
+      {
+        name: 'now playing poll',
+        start: (scope) => void scope.timers.every(15000, () => ctx.Audio.nowPlaying()),
+      },
+      core.waitLoop,
+      core.mainView,
+      listening('link marks', () =>
         wireLinkMarks(ctx, {
           '.aboutLink': aboutPage,
           '#termsLink': termsPage,
           '#developerLink': developersPage,
           '.change-station': (c) => c.Audio.triggerChangeStation(),
         }),
-        wireSideMenu(ctx),
-        wirePlayButtons(ctx),
-        wireBackButtons(ctx),
-        wireHomeTabButtons(ctx),
-      ];
-      return () => {
-        for (const off of offs) off();
-      };
-    },
-    connectivity: createConnectivity,
+      ),
+      menu.feature,
+      listening('back buttons', () => wireBackButtons(ctx)),
+      listening('home tab buttons', () => wireHomeTabButtons(ctx)),
+      core.network,
+    ],
   };
 }
 
 /** The station app on a platform, drawn into `root`. */
 export function createStationApp(settings: Settings, platform: Platform, root: HTMLElement): App {
-  return createApp(settings, platform, root, stationSubsystems());
+  return createApp(settings, platform, renderMainScreen(root, homePage()), stationWiring);
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type AppOptions as Options, startedApp as started } from '../../test/fixtures/app';
+import {
+  shownMarks as heldMarks,
+  type AppOptions as Options,
+  startedApp as started,
+} from '../../test/fixtures/app';
 import { altStreams } from '../../test/fixtures/setup';
-import { changeMarks, heldMarks } from './play-buttons';
 
 const PRIMARY = 'http://backend.test/streams/main';
 const ANDROID = 'http://backend.test/streams/main-android';
@@ -98,11 +101,13 @@ describe('the end of playback', () => {
   });
 
   it('follows a live stream that ends with the primary stream, storing it', async () => {
-    const { fakes, root } = await started({
+    const { fakes, root, app } = await started({
       doc: { other: altStreams },
       store: { defaultStream: 'http://backend.test/streams/alt-two' },
     });
-    changeMarks(root, 'set', 'remove', 'keep');
+    fakes.player.loadData();
+    app.context.Audio.playPause(); // the listener paused
+    expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
     fakes.player.end();
     expect(fakes.player.src).toBe(PRIMARY);
     expect(fakes.store.get('defaultStream')).toBe(PRIMARY);
@@ -163,54 +168,69 @@ describe('the play-button marks', () => {
 
   it('a tap with the busy mark alone does nothing', async () => {
     const { fakes, root, app } = await started();
-    changeMarks(root, 'remove', 'remove', 'set');
+    app.context.state.trigStation = 1;
+    fakes.player.fail(); // an error leaves the busy mark alone
+    expect(heldMarks(root)).toEqual({ play: false, stop: false, busy: true });
     const calls = fakes.player.calls.length;
     app.context.Audio.playPause();
     expect(fakes.player.calls).toHaveLength(calls);
     expect(app.context.Audio.streaming).toBe(1);
   });
 
-  it.each([
+  type Arrange = (app: Awaited<ReturnType<typeof started>>) => void;
+  const playing: Arrange = ({ fakes }) => {
+    fakes.player.loadData();
+    fakes.timers.advance(500);
+  };
+  const paused: Arrange = (a) => {
+    playing(a);
+    a.app.context.Audio.playPause();
+  };
+  const loading: Arrange = ({ fakes }) => fakes.timers.advance(500);
+  it.each<[string, Arrange, { play: boolean; stop: boolean; busy: boolean }, string, number, object, string]>(
     [
-      'stop',
-      { play: false, stop: true, busy: false },
-      'pause',
-      0,
-      { play: true, stop: false, busy: false },
-      'Play',
+      [
+        'stop',
+        playing,
+        { play: false, stop: true, busy: false },
+        'pause',
+        0,
+        { play: true, stop: false, busy: false },
+        'Play',
+      ],
+      [
+        'play',
+        paused,
+        { play: true, stop: false, busy: false },
+        'play',
+        1,
+        { play: false, stop: true, busy: false },
+        'Pause',
+      ],
+      [
+        'stop with busy',
+        loading,
+        { play: false, stop: true, busy: true },
+        'pause',
+        0,
+        { play: true, stop: false, busy: true },
+        'Play',
+      ],
     ],
-    [
-      'play',
-      { play: true, stop: false, busy: false },
-      'play',
-      1,
-      { play: false, stop: true, busy: false },
-      'Pause',
-    ],
-    [
-      'stop with busy',
-      { play: false, stop: true, busy: true },
-      'pause',
-      0,
-      { play: true, stop: false, busy: true },
-      'Play',
-    ],
-  ])('a tap on %s', async (_name, before, call, streaming, after, label) => {
-    const { fakes, root, app } = await started({ platformName: 'android' });
-    changeMarks(
-      root,
-      before.play ? 'set' : 'remove',
-      before.stop ? 'set' : 'remove',
-      before.busy ? 'set' : 'remove',
-    );
-    root.querySelector<HTMLButtonElement>('.header-bar .play-button')?.click();
+  )('a tap on %s', async (_name, arrange, before, call, streaming, after, label) => {
+    const started_ = await started({ platformName: 'android' });
+    const { fakes, root, app } = started_;
+    arrange(started_);
+    expect(heldMarks(root)).toEqual(before);
+    const header = root.querySelector<HTMLButtonElement>('.header-bar .play-button');
+    if (!header) throw new Error('no header play button');
+    header.click();
     expect(fakes.player.calls.at(-1)).toBe(call);
     expect(app.context.Audio.streaming).toBe(streaming);
     expect(heldMarks(root)).toEqual(after);
     expect(fakes.mediaControls.playStates.at(-1)).toBe(call === 'play');
-    const button = root.querySelector('.play-button');
-    expect(button?.getAttribute('aria-label')).toBe(label);
-    expect(button?.getAttribute('aria-busy')).toBe(after.busy ? 'true' : null);
+    expect(header.getAttribute('aria-label')).toBe(label);
+    expect(header.getAttribute('aria-busy')).toBe((after as { busy: boolean }).busy ? 'true' : null);
   });
 
   it('isPlaying follows the streaming flag, which starts at 1 even when nothing plays', async () => {
@@ -218,7 +238,6 @@ describe('the play-button marks', () => {
     app.context.Audio.isPlaying();
     expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
     app.context.Audio.streaming = 0;
-    changeMarks(root, 'keep', 'keep', 'set');
     app.context.Audio.isPlaying();
     expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
   });

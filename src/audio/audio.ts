@@ -1,151 +1,205 @@
 import type { AppContext, AudioModule } from '../core/context';
+import { type Feature, scopedFeature } from '../core/feature';
 import type { SetupDocument } from '../core/setup-document';
-import { changeMarks, heldMarks } from './play-buttons';
+import { createPlayButtons, type PlayButtons, wirePlayButtons } from './play-buttons';
+import { createStationChoice } from './station-choice';
+import { ALLOW_SELECTION_KEY, DEFAULT_STREAM_KEY } from './stored-keys';
 import { normaliseStreamAddress } from './stream-address';
-
-export const DEFAULT_STREAM_KEY = 'defaultStream';
-export const ALLOW_SELECTION_KEY = 'allow_default_stream_selection';
 
 const ERROR_TITLE = 'Error';
 const ERROR_TEXT = 'There was an error playing this stream, please choose another';
 const INDICATOR_CHECK_MS = 500;
 
-/** The operations of the live stream that other subsystems fill in. */
+/** Operations of later subsystems that the live stream calls; each does nothing until built. */
 export interface AudioSeams {
-  triggerChangeStation(ctx: AppContext): void;
-  changeStation(ctx: AppContext, entry: HTMLElement, streamUrl: string): void;
-  /** Removes the playing-station highlight wherever a station list is shown. */
-  clearStationHighlight(ctx: AppContext): void;
-  nowPlaying(ctx: AppContext): void;
-  lastTen(ctx: AppContext): void;
+  nowPlaying(): void;
+  lastTen(): void;
 }
 
-export function primaryStreamFor(ctx: AppContext, dash: SetupDocument): string {
+export function primaryStreamFor(ctx: Pick<AppContext, 'platform'>, dash: SetupDocument): string {
   const { primary } = dash.streams;
   const isAndroid = ctx.platform.device.platformName() === 'android';
   return normaliseStreamAddress(isAndroid ? primary.android_stream_url : primary.stream_url);
 }
 
-/** The player, the play buttons and the start, end and failure of the live stream. */
-export function createAudio(ctxRef: () => AppContext, seams: AudioSeams): AudioModule {
-  let handlersInstalled = false;
+export interface LiveAudio {
+  readonly Audio: AudioModule;
+  /** The one playback state every play button renders. */
+  readonly buttons: PlayButtons;
+  /** The player's event handlers, the indicator check and the play buttons' taps. */
+  readonly feature: Feature;
+}
+
+/**
+ * The player, the play buttons and the start, end and failure of the live stream. Only this
+ * folder writes the player and the marks; other subsystems send requests through `Audio`.
+ */
+export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
+  const { player, store } = ctx.platform;
+  const buttons = createPlayButtons(ctx.root);
+  const changeMarks = buttons.changeMarks;
+  const isAndroid = () => ctx.platform.device.platformName() === 'android';
   // The source of a pre-roll advert started by `stream`, while it is the one playing.
   let prerollSource: string | null = null;
+  let indicatorStarted = false;
+  // The browser refused the last start: the marks show Play until audio is heard or tapped.
+  let refused = false;
 
-  const ctx = () => ctxRef();
-  const player = () => ctx().platform.player;
-  const store = () => ctx().platform.store;
-  const root = () => ctx().root;
-  const isAndroid = () => ctx().platform.device.platformName() === 'android';
+  const { feature, scope } = scopedFeature('audio', (s) => {
+    s.own(player.onError(onError));
+    s.own(player.onEnded(onEnded));
+    s.own(player.onStartRefused(onStartRefused));
+    s.own(player.onPlaying(onPlaying));
+    s.own(wirePlayButtons(ctx.platform.markup, ctx.root, () => audio.playPause()));
+  });
+
+  const choice = createStationChoice(ctx, {
+    buttons,
+    play(source) {
+      refused = false;
+      player.src = source;
+      player.play();
+      audio.streaming = 1;
+    },
+  });
 
   /** The live stream to start: the stored default where the station offers a choice. */
   function chooseSource(dash: SetupDocument): string {
-    const primary = primaryStreamFor(ctx(), dash);
+    const primary = primaryStreamFor(ctx, dash);
     if (dash.streams.other.length === 0) return primary;
-    const stored = store().get(DEFAULT_STREAM_KEY);
+    const stored = store.get(DEFAULT_STREAM_KEY);
     if (stored !== null) return stored;
-    store().set(DEFAULT_STREAM_KEY, primary);
+    store.set(DEFAULT_STREAM_KEY, primary);
     return primary;
   }
 
   function onEnded(): void {
-    const dash = ctx().state.dash;
+    const dash = ctx.state.dash;
     if (!dash) return;
-    if (prerollSource !== null && player().src === prerollSource) {
+    if (prerollSource !== null && player.src === prerollSource) {
       prerollSource = null;
-      player().src = chooseSource(dash);
-      changeMarks(root(), 'remove', 'set', 'remove');
-      player().play();
+      player.src = chooseSource(dash);
+      changeMarks('remove', 'set', 'remove');
+      player.play();
     }
-    store().set(DEFAULT_STREAM_KEY, primaryStreamFor(ctx(), dash));
-    player().src = store().get(DEFAULT_STREAM_KEY) ?? '';
-    player().play();
+    store.set(DEFAULT_STREAM_KEY, primaryStreamFor(ctx, dash));
+    player.src = store.get(DEFAULT_STREAM_KEY) ?? '';
+    player.play();
   }
 
   function onError(): void {
-    const c = ctx();
-    if (c.state.trigStation === 0) {
+    refused = false;
+    if (ctx.state.trigStation === 0) {
       audio.triggerChangeStation();
       return;
     }
-    changeMarks(root(), 'remove', 'remove', 'set');
-    seams.clearStationHighlight(c);
-    c.myApp.alert(ERROR_TEXT, ERROR_TITLE);
+    changeMarks('remove', 'remove', 'set');
+    choice.clearStationHighlight();
+    ctx.myApp.alert(ERROR_TEXT, ERROR_TITLE);
+  }
+
+  // A desktop browser may refuse a start without a gesture: showing Pause over silence would
+  // make the listener's tap pause instead of start.
+  function onStartRefused(): void {
+    refused = true;
+    audio.streaming = 0;
+    changeMarks('set', 'remove', 'remove');
+  }
+
+  // The player tries a refused start again at the listener's next gesture anywhere.
+  function onPlaying(): void {
+    if (!refused) return;
+    refused = false;
+    audio.streaming = 1;
+    changeMarks('remove', 'set', 'remove');
   }
 
   function indicatorCheck(): void {
-    if (!player().hasData()) changeMarks(root(), 'keep', 'keep', 'set');
-    else if (heldMarks(root()).busy) changeMarks(root(), 'remove', 'set', 'remove');
+    if (!player.hasData()) changeMarks('keep', 'keep', 'set');
+    else if (buttons.marks.busy) changeMarks('remove', 'set', 'remove');
+  }
+
+  function setMediaControlsPlaying(playing: boolean): void {
+    if (isAndroid()) ctx.platform.mediaControls.updateIsPlaying(playing);
   }
 
   const audio: AudioModule = {
     get theStream() {
-      return player();
+      return player;
     },
     streaming: 1,
 
     stream() {
-      const c = ctx();
-      const dash = c.state.dash;
+      const dash = ctx.state.dash;
       if (!dash) return;
-      player().volume = 1;
-      if (store().get(ALLOW_SELECTION_KEY) === null) store().set(ALLOW_SELECTION_KEY, '1');
-      if (dash.streams.meta.allow_default_stream_selection && store().get(ALLOW_SELECTION_KEY) === '1') {
+      player.volume = 1;
+      if (store.get(ALLOW_SELECTION_KEY) === null) store.set(ALLOW_SELECTION_KEY, '1');
+      if (dash.streams.meta.allow_default_stream_selection && store.get(ALLOW_SELECTION_KEY) === '1') {
         audio.triggerChangeStation();
-        store().set(ALLOW_SELECTION_KEY, '0');
+        store.set(ALLOW_SELECTION_KEY, '0');
       } else {
-        changeMarks(root(), 'remove', 'remove', 'set');
+        refused = false;
+        changeMarks('remove', 'remove', 'set');
         if (dash.adverts.audio_advert_active) {
-          player().src = dash.adverts.audio_advert_file;
-          prerollSource = player().src;
+          player.src = dash.adverts.audio_advert_file;
+          prerollSource = player.src;
         } else {
           prerollSource = null;
-          player().src = chooseSource(dash);
-          player().autoplay = true;
+          player.src = chooseSource(dash);
+          player.autoplay = true;
         }
-        player().play();
-        changeMarks(root(), 'remove', 'set', 'remove');
+        player.play();
+        // A refusal reported while starting has the last word.
+        if (!refused) changeMarks('remove', 'set', 'remove');
       }
-      if (!handlersInstalled) {
-        handlersInstalled = true;
-        player().onError(onError);
-        player().onEnded(onEnded);
-        c.platform.timers.every(INDICATOR_CHECK_MS, indicatorCheck);
+      if (!indicatorStarted) {
+        indicatorStarted = true;
+        scope.timers.every(INDICATOR_CHECK_MS, indicatorCheck);
       }
     },
 
     playPause() {
-      const held = heldMarks(root());
+      const held = buttons.marks;
       if (held.play) {
-        if (isAndroid()) ctx().platform.mediaControls.updateIsPlaying(true);
-        player().play();
+        refused = false;
+        setMediaControlsPlaying(true);
+        player.play();
         audio.streaming = 1;
-        changeMarks(root(), 'remove', 'set', 'keep');
+        changeMarks('remove', 'set', 'keep');
       } else if (held.stop) {
-        if (isAndroid()) ctx().platform.mediaControls.updateIsPlaying(false);
-        player().pause();
+        refused = false;
+        setMediaControlsPlaying(false);
+        player.pause();
         audio.streaming = 0;
-        changeMarks(root(), 'set', 'remove', 'keep');
+        changeMarks('set', 'remove', 'keep');
       }
     },
 
     isPlaying() {
-      if (audio.streaming === 1) changeMarks(root(), 'remove', 'set', 'remove');
-      else changeMarks(root(), 'set', 'remove', 'remove');
+      if (audio.streaming === 1) changeMarks('remove', 'set', 'remove');
+      else changeMarks('set', 'remove', 'remove');
+    },
+
+    stopForExternalLink() {
+      refused = false;
+      setMediaControlsPlaying(false);
+      player.pause();
+      audio.streaming = 0;
+      changeMarks('set', 'remove', 'keep');
     },
 
     triggerChangeStation() {
-      seams.triggerChangeStation(ctx());
+      choice.triggerChangeStation();
     },
     changeStation(entry, streamUrl) {
-      seams.changeStation(ctx(), entry, streamUrl);
+      choice.changeStation(entry, streamUrl);
     },
     nowPlaying() {
-      seams.nowPlaying(ctx());
+      seams.nowPlaying();
     },
     lastTen() {
-      seams.lastTen(ctx());
+      seams.lastTen();
     },
   };
-  return audio;
+  return { Audio: audio, buttons, feature };
 }

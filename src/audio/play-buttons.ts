@@ -1,8 +1,8 @@
-import type { AppContext } from '../core/context';
+import type { MarkupRenderer } from '../platform';
 
 /**
- * The play-button marks. The marks live on the buttons themselves; every operation changes all
- * play buttons on screen at once, so the first one (the header's) tells what they all hold.
+ * The play-button marks: one state for the whole app, rendered on every play button. Buttons
+ * added later (a pushed page's) take the state at the next render.
  */
 
 export type MarkChange = 'set' | 'remove' | 'keep';
@@ -13,41 +13,58 @@ export interface Marks {
   busy: boolean;
 }
 
-const SELECTOR = '.play-button';
-
-export function heldMarks(root: ParentNode): Marks {
-  const first = root.querySelector(SELECTOR);
-  return {
-    play: first?.classList.contains('mark-play') ?? false,
-    stop: first?.classList.contains('mark-stop') ?? false,
-    busy: first?.classList.contains('mark-busy') ?? false,
-  };
-}
-
-function apply(el: Element, mark: string, change: MarkChange): void {
-  if (change === 'set') el.classList.add(mark);
-  else if (change === 'remove') el.classList.remove(mark);
-}
+/** Only the app's own play buttons: delivered markup cannot bring a `<button>`. */
+const SELECTOR = 'button.play-button';
 
 /** What a tap does, as the button's accessible name. */
-function labelFor(el: Element): string {
-  if (el.classList.contains('mark-play')) return 'Play';
-  if (el.classList.contains('mark-stop')) return 'Pause';
+function labelFor(marks: Marks): string {
+  if (marks.play) return 'Play';
+  if (marks.stop) return 'Pause';
   return 'Loading';
 }
 
-export function changeMarks(root: ParentNode, play: MarkChange, stop: MarkChange, busy: MarkChange): void {
-  for (const button of root.querySelectorAll(SELECTOR)) {
-    apply(button, 'mark-play', play);
-    apply(button, 'mark-stop', stop);
-    apply(button, 'mark-busy', busy);
-    button.setAttribute('aria-label', labelFor(button));
-    if (button.classList.contains('mark-busy')) button.setAttribute('aria-busy', 'true');
-    else button.removeAttribute('aria-busy');
-  }
+function next(held: boolean, change: MarkChange): boolean {
+  if (change === 'set') return true;
+  if (change === 'remove') return false;
+  return held;
 }
 
-/** Every play button, present or added later, runs `playPause`. */
-export function wirePlayButtons(ctx: AppContext): () => void {
-  return ctx.platform.markup.onTap(ctx.root, SELECTOR, () => ctx.Audio.playPause());
+export interface PlayButtons {
+  /** The marks held now. */
+  readonly marks: Readonly<Marks>;
+  changeMarks(play: MarkChange, stop: MarkChange, busy: MarkChange): void;
+  /** Renders the held marks on every play button on screen. */
+  render(): void;
+}
+
+export function createPlayButtons(root: HTMLElement): PlayButtons {
+  const marks: Marks = { play: true, stop: false, busy: false };
+  const buttons = {
+    get marks() {
+      return { ...marks };
+    },
+    changeMarks(play: MarkChange, stop: MarkChange, busy: MarkChange) {
+      marks.play = next(marks.play, play);
+      marks.stop = next(marks.stop, stop);
+      marks.busy = next(marks.busy, busy);
+      buttons.render();
+    },
+    render() {
+      const label = labelFor(marks);
+      for (const button of root.querySelectorAll(SELECTOR)) {
+        button.classList.toggle('mark-play', marks.play);
+        button.classList.toggle('mark-stop', marks.stop);
+        button.classList.toggle('mark-busy', marks.busy);
+        button.setAttribute('aria-label', label);
+        if (marks.busy) button.setAttribute('aria-busy', 'true');
+        else button.removeAttribute('aria-busy');
+      }
+    },
+  };
+  return buttons;
+}
+
+/** Every play button, present or added later, runs `onTap`. */
+export function wirePlayButtons(markup: MarkupRenderer, root: HTMLElement, onTap: () => void): () => void {
+  return markup.onTap(root, SELECTOR, () => onTap());
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startedApp } from '../../test/fixtures/app';
-import { heldMarks } from './play-buttons';
+import { shownMarks as heldMarks, startedApp } from '../../test/fixtures/app';
 import { DIALOG_TEXT, DIALOG_TITLE } from './station-choice';
 
 const other = [

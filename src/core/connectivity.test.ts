@@ -6,17 +6,28 @@ import type { LoadFlag } from './context';
 const noticeShown = (root: HTMLElement) => !root.querySelector<HTMLElement>('.offline-notice')?.hidden;
 
 describe('the reload flag', () => {
-  it.each<[LoadFlag, 'offline' | 'online', LoadFlag, boolean, boolean]>([
-    // load before, event, load after, notice shown after, reload run
-    [null, 'offline', 1, true, false],
-    [1, 'offline', 0, true, false],
-    [0, 'offline', 0, true, false],
-    [1, 'online', 0, false, true],
-    [null, 'online', null, false, false],
-    [0, 'online', 0, false, false],
-  ])('%s then %s gives %s', async (before, event, after, shown, reloads) => {
-    const { ctx, fakes, root } = await startedApp();
-    ctx.state.load = before;
+  // Each flag reached as a run reaches it: none before any document or event, 1 after an
+  // arrival, 0 after an offline event that followed one.
+  const reach = {
+    none: () => startedApp({ answer: 'hold' }),
+    arrived: () => startedApp(),
+    'arrived, then offline': async () => {
+      const started = await startedApp();
+      started.fakes.network.goOffline();
+      return started;
+    },
+  };
+  it.each<[keyof typeof reach, LoadFlag, 'offline' | 'online', LoadFlag, boolean, boolean]>([
+    // how the run got there, load before, event, load after, notice shown after, reload run
+    ['none', null, 'offline', 1, true, false],
+    ['arrived', 1, 'offline', 0, true, false],
+    ['arrived, then offline', 0, 'offline', 0, true, false],
+    ['arrived', 1, 'online', 0, false, true],
+    ['none', null, 'online', null, false, false],
+    ['arrived, then offline', 0, 'online', 0, false, false],
+  ])('%s (%s), then %s, gives %s', async (path, before, event, after, shown, reloads) => {
+    const { ctx, fakes, root } = await reach[path]();
+    expect(ctx.state.load).toBe(before);
     const fetches = fakes.http.count(ctx.settings.authURL);
     fakes.http.hold(ctx.settings.authURL);
     if (event === 'offline') fakes.network.goOffline();

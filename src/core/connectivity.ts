@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { must } from './dom';
+import { type Feature, scopedFeature } from './feature';
 
 const RELOAD_DELAY_MS = 3500;
 
@@ -9,31 +9,44 @@ export interface ConnectivityHooks {
   installHomeRefresh(): void;
 }
 
+export interface Connectivity {
+  onOffline(): void;
+  onOnline(): void;
+  /** Listens to the network's offline and online events. */
+  readonly feature: Feature;
+}
+
 /**
  * The offline notice and the reload flag. An online event owes a reload when the first offline
  * event came before any document, or when a document arrived and no offline event came since.
  */
-export function createConnectivity(ctx: AppContext, hooks: ConnectivityHooks) {
-  const notice = () => must(ctx.root, '.offline-notice');
+export function createConnectivity(ctx: AppContext, hooks: ConnectivityHooks): Connectivity {
+  const notice = ctx.screen.offlineNotice;
+
+  const { feature, scope } = scopedFeature('network', (s) => {
+    s.own(ctx.platform.network.onOffline(() => ctx.onOffline()));
+    s.own(ctx.platform.network.onOnline(() => ctx.onOnline()));
+  });
 
   function reconnectionReload(): void {
     ctx.state.load = 0;
     ctx.DashboardHook.call();
-    ctx.platform.timers.after(RELOAD_DELAY_MS, () => {
+    scope.timers.after(RELOAD_DELAY_MS, () => {
       // Without any document yet, the first arrival starts playback and builds the home screen.
       if (ctx.state.dash) {
         ctx.Audio.stream();
         ctx.Utility.setup();
         ctx.populateHome();
       }
-      notice().hidden = true;
+      notice.hidden = true;
       if (ctx.state.dash) hooks.installHomeRefresh();
     });
   }
 
   return {
+    feature,
     onOffline() {
-      notice().hidden = false;
+      notice.hidden = false;
       ctx.state.load = ctx.state.load === null ? 1 : 0;
     },
     onOnline() {
@@ -41,7 +54,7 @@ export function createConnectivity(ctx: AppContext, hooks: ConnectivityHooks) {
         reconnectionReload();
         return;
       }
-      notice().hidden = true;
+      notice.hidden = true;
       hooks.retrySetupNow();
     },
   };

@@ -25,9 +25,10 @@ export type LoadFlag = 1 | 0 | null;
 /** The state of one run of the app. */
 export interface AppState {
   dash: SetupDocument | null;
-  _pages: Pages | null;
-  _stores: Stores | null;
-  _colours: Design | null;
+  /** Shortcuts into `dash`, never copies: they follow every new document at once. */
+  readonly _pages: Pages | null;
+  readonly _stores: Stores | null;
+  readonly _colours: Design | null;
   _homeTab: HomeTab[] | null;
   adRotationSpeed: number;
   load: LoadFlag;
@@ -56,6 +57,8 @@ export interface AudioModule {
   stream(): void;
   playPause(): void;
   isPlaying(): void;
+  /** Stops playback before the listener leaves for the system browser. */
+  stopForExternalLink(): void;
   triggerChangeStation(): void;
   changeStation(entry: HTMLElement, streamUrl: string): void;
   nowPlaying(): void;
@@ -85,11 +88,36 @@ export interface AdvertsModule {
   visual(): void;
 }
 
+/**
+ * The main screen's fixed elements, held by reference: delivered markup can carry the same
+ * classes, so none of these is ever looked up by class.
+ */
+export interface MainScreen {
+  readonly root: HTMLElement;
+  readonly sidePanel: HTMLElement;
+  /** The side menu's station section and configured entries, rebuilt by the menu. */
+  readonly stationSection: HTMLElement;
+  readonly menuEntries: HTMLElement;
+  readonly mainView: HTMLElement;
+  readonly homePage: HTMLElement;
+  readonly headerTitle: HTMLElement;
+  readonly menuButton: HTMLElement;
+  readonly homeTabBar: HTMLElement;
+  /** The home page's pull-to-refresh area and the three tab areas a refresh empties. */
+  readonly homeRefreshArea: HTMLElement;
+  readonly homeTabAreas: readonly HTMLElement[];
+  readonly footer: HTMLElement;
+  readonly offlineNotice: HTMLElement;
+  readonly launchAdvert: HTMLElement;
+  readonly cover: HTMLElement;
+}
+
 /** One run of the app: its settings, platform, state, screens and module objects. */
 export interface AppContext {
   readonly settings: Settings;
   readonly platform: Platform;
   readonly root: HTMLElement;
+  readonly screen: MainScreen;
   readonly state: AppState;
   readonly myApp: ScreenFramework;
   readonly mainView: HTMLElement;

@@ -1,17 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/fakes/platform';
-import { type SetupOverrides, setupResponse } from '../../test/fixtures/setup';
-import { stationSubsystems } from '../app';
-import { createApp } from './create-app';
+import { loadedApp as setup, testSettings } from '../../test/fixtures/app';
+import { setupResponse } from '../../test/fixtures/setup';
+import { createStationApp } from '../app';
 import { makeSettings } from './settings';
 
-const settings = makeSettings({
-  stationId: '102',
-  backendHost: 'backend.test',
-  setupScheme: 'https',
-  feedsScheme: 'http',
-});
-const SETUP = settings.authURL;
+const SETUP = testSettings.authURL;
+/** The first configured side-menu entry: a new element each time the home screen is built. */
+const firstMenuEntry = (root: HTMLElement) => root.querySelector('.side-panel .menu-entries li');
 
 describe('settings', () => {
   it('derives the app id and every endpoint from the station and the backend host', () => {
@@ -42,19 +38,18 @@ describe('start-up', () => {
   });
 
   it('runs the arrival steps, the home steps 1000 ms later and removes the cover 2000 ms after arrival', async () => {
-    const { fakes, root, populateHome } = setup({ answer: 'hold' });
+    const { fakes, root } = setup({ answer: 'hold' });
     fakes.timers.advance(2500); // the wait loop has ticked twice without a document
     fakes.http.resolve(SETUP, setupResponse({ pages: { about_show_in_menu: '1' } }));
     expect(fakes.screen.isInitialized).toBe(true);
     expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
-    expect(populateHome).not.toHaveBeenCalled();
+    expect(firstMenuEntry(root)).toBeNull();
 
     fakes.timers.advance(500); // the wait loop's next tick finds the document
     expect(fakes.player.src).toBe('http://backend.test/streams/main');
-    expect(populateHome).not.toHaveBeenCalled();
+    expect(firstMenuEntry(root)).toBeNull();
 
-    fakes.timers.advance(500); // arrival + 1000 ms
-    expect(populateHome).toHaveBeenCalledTimes(1);
+    fakes.timers.advance(500); // arrival + 1000 ms: the home build
     expect(root.querySelector('.menu-entries .aboutLink')).not.toBeNull();
     expect(root.querySelector('.loading-cover')).not.toBeNull();
 
@@ -65,15 +60,17 @@ describe('start-up', () => {
   });
 
   it('a second arrival neither brings the cover back nor rebuilds the home screen, and playback starts once', async () => {
-    const { fakes, root, populateHome, app } = setup();
+    const { fakes, root, app } = setup({ doc: { pages: { about_show_in_menu: '1' } } });
     await fakes.http.settle();
     fakes.timers.advance(3000);
+    const built = firstMenuEntry(root);
+    expect(built).not.toBeNull();
     fakes.http.respond(SETUP, setupResponse({ stores: { app_name: 'Renamed FM' } }));
     app.context.DashboardHook.call();
     await fakes.http.settle();
     fakes.timers.advance(5000);
     expect(root.querySelector('.loading-cover')).toBeNull();
-    expect(populateHome).toHaveBeenCalledTimes(1);
+    expect(firstMenuEntry(root)).toBe(built);
     expect(fakes.player.sources).toHaveLength(1);
     expect(root.querySelector('.header-name')?.textContent).toBe('Renamed FM');
   });
@@ -182,7 +179,7 @@ describe('retrying the setup fetch until a first document arrives', () => {
   });
 
   it('retries an incomplete document too, and at once on an online event', async () => {
-    const { fakes } = setup({ answer: { status: 'ok' } });
+    const { fakes } = setup({ answer: { raw: { status: 'ok' } } });
     await fakes.http.settle();
     expect(fakes.http.count(SETUP)).toBe(1);
     fakes.network.goOnline();
@@ -201,27 +198,53 @@ describe('retrying the setup fetch until a first document arrives', () => {
   });
 });
 
-interface Options {
-  doc?: SetupOverrides;
-  /** How the setup address answers: the document (default), "hold", "fail", or a raw value. */
-  answer?: 'hold' | 'fail' | unknown;
-  weekday?: number;
-  platformName?: string;
-}
+describe('destroying an app', () => {
+  it('leaves nothing behind: a player error, a timer tick and a network event change nothing', async () => {
+    const { app, fakes, root } = setup({ doc: { pages: { about_show_in_menu: '1' } } });
+    await fakes.http.settle();
+    fakes.timers.advance(1000); // playback started, home built, the cover still up
+    app.destroy();
+    const requests = fakes.http.count(SETUP);
+    const sources = fakes.player.sources.length;
 
-function setup(options: Options = {}) {
-  const { platform, fakes } = fakePlatform();
-  if (options.weekday !== undefined) fakes.clock.setWeekday(options.weekday);
-  if (options.platformName) fakes.device.name = options.platformName;
-  if (options.answer === 'hold') fakes.http.hold(SETUP);
-  else if (options.answer === 'fail') fakes.http.failOn(SETUP);
-  else fakes.http.respond(SETUP, options.answer ?? setupResponse(options.doc));
-  const parts = stationSubsystems();
-  const populateHome = vi.fn(parts.populateHome);
-  parts.populateHome = populateHome;
-  const root = document.createElement('div');
-  document.body.append(root);
-  const app = createApp(settings, platform, root, parts);
-  app.start();
-  return { app, fakes, root, populateHome };
-}
+    fakes.player.fail(); // would open Change Station (first error of the run)
+    fakes.network.goOffline(); // would show the offline notice
+    fakes.network.goOnline(); // would fetch again
+    fakes.timers.advance(60_000); // cover removal, indicator check, now-playing poll
+    await fakes.http.settle();
+
+    expect(fakes.timers.pending()).toBe(0);
+    expect(fakes.screen.pageStack()).toHaveLength(1);
+    expect(root.querySelector('.offline-notice')?.hasAttribute('hidden')).toBe(true);
+    expect(root.querySelector('.loading-cover')).not.toBeNull();
+    expect(fakes.http.count(SETUP)).toBe(requests);
+    expect(fakes.player.sources).toHaveLength(sources);
+    expect(fakes.screen.destroyed).toBe(true);
+  });
+
+  it('stops only its own run: a second app on the same page still lifts its cover and plays', async () => {
+    const { platform, fakes } = fakePlatform();
+    fakes.http.respond(SETUP, setupResponse());
+    const roots = [document.createElement('div'), document.createElement('div')];
+    document.body.append(...roots);
+    const [first, second] = roots.map((root) => createStationApp(testSettings, platform, root));
+    if (!first || !second) throw new Error('two apps expected');
+    first.start();
+    second.start();
+    await fakes.http.settle();
+    first.destroy();
+
+    fakes.timers.advance(1000); // the second app's wait loop starts playback
+    expect(fakes.player.src).toBe('http://backend.test/streams/main');
+    expect(fakes.player.paused).toBe(false);
+    fakes.timers.advance(1000); // 2000 ms after arrival
+    expect(roots[0]?.querySelector('.loading-cover')).not.toBeNull();
+    expect(roots[1]?.querySelector('.loading-cover')).toBeNull();
+
+    // Only the second app hears the player: its first error opens its Change Station page.
+    fakes.player.fail();
+    expect(fakes.screens[0]?.pageStack()).toHaveLength(1);
+    expect(fakes.screens[1]?.pageStack().at(-1)?.dataset.name).toBe('changestation');
+    second.destroy();
+  });
+});

@@ -1,6 +1,5 @@
-import { type AudioSeams, createAudio } from '../audio/audio';
 import type { Platform } from '../platform';
-import type { ConnectivityHooks } from './connectivity';
+import { createConnectivity } from './connectivity';
 import type {
   AdvertsModule,
   AppContext,
@@ -8,43 +7,55 @@ import type {
   AudioModule,
   BuilderModule,
   HomeTab,
+  MainScreen,
   UtilityModule,
 } from './context';
-import { h, must } from './dom';
-import { renderMainScreen } from './main-screen';
+import { h } from './dom';
+import { type Feature, scopedFeature, startFeatures } from './feature';
 import type { Settings } from './settings';
 import { readSetupResponse, type SetupDocument } from './setup-document';
 import { createQuery, createSetupFetch } from './setup-fetch';
+import { plainText } from './text';
 
 export const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
-const NOW_PLAYING_MS = 15000;
 const WAIT_LOOP_MS = 1000;
 const HOME_BUILD_DELAY_MS = 1000;
 const COVER_REMOVAL_MS = 2000;
 
 /**
- * What the subsystems contribute to one run. The composition root passes the built ones; a
- * missing one does nothing.
+ * What the subsystems contribute to one run, given the context they will act on. Module
+ * objects are made before anything starts and must not act until called.
  */
-export interface Subsystems {
-  audio: AudioSeams;
-  utility: (ctx: AppContext) => Omit<UtilityModule, 'setup'> & { setup?: () => void };
-  builder: (ctx: AppContext) => BuilderModule;
-  adverts: (ctx: AppContext) => AdvertsModule;
-  populateHome: (ctx: AppContext) => void;
-  colours: (ctx: AppContext) => void;
-  forceMenu: (ctx: AppContext) => void;
-  /** Wires the link marks and the screen's controls once; returns a function that unwires them. */
-  wire: (ctx: AppContext) => () => void;
-  /** Returns the offline and online handlers of the connectivity state machine. */
-  connectivity: (ctx: AppContext, hooks: ConnectivityHooks) => { onOffline(): void; onOnline(): void };
+export interface Wiring {
+  Audio: AudioModule;
+  Utility: UtilityModule;
+  Builder: BuilderModule;
+  Adverts: AdvertsModule;
+  populateHome(): void;
+  colours(): void;
+  forceMenu(): void;
+  /** Every feature of the run in start order, the start-up's own ones placed among them. */
+  features(core: CoreFeatures): Feature[];
+}
+
+/** The start-up's own features, for the composition root to put in the load steps' order. */
+export interface CoreFeatures {
+  /** Sends the setup request; its arrivals run the arrival steps. */
+  setup: Feature;
+  /** The 1000 ms loop that starts playback once a document is held. */
+  waitLoop: Feature;
+  /** Adds the main view to the screen framework. */
+  mainView: Feature;
+  /** The offline and online handlers. */
+  network: Feature;
 }
 
 export interface App {
   readonly context: AppContext;
   /** The load steps; the setup response is handled only after them. */
   start(): void;
+  /** Stops every feature of this run, in reverse order, then the screen framework. */
   destroy(): void;
 }
 
@@ -71,14 +82,18 @@ function homeTabFrom(dash: SetupDocument): HomeTab[] | null {
   ];
 }
 
-export function createApp(settings: Settings, platform: Platform, root: HTMLElement, parts: Subsystems): App {
-  const unsubscribers: Array<() => void> = [];
-
-  const state: AppState = {
+function initialState(platform: Platform): AppState {
+  return {
     dash: null,
-    _pages: null,
-    _stores: null,
-    _colours: null,
+    get _pages() {
+      return this.dash?.pages ?? null;
+    },
+    get _stores() {
+      return this.dash?.stores ?? null;
+    },
+    get _colours() {
+      return this.dash?.design ?? null;
+    },
     _homeTab: null,
     adRotationSpeed: 0,
     load: null,
@@ -89,27 +104,33 @@ export function createApp(settings: Settings, platform: Platform, root: HTMLElem
     directoryStream: [],
     contact: null,
   };
+}
 
-  let ctx!: AppContext;
-  const ctxRef = () => ctx;
+export function createApp(
+  settings: Settings,
+  platform: Platform,
+  screen: MainScreen,
+  wire: (ctx: AppContext) => Wiring,
+): App {
+  const root = screen.root;
+  const state = initialState(platform);
 
-  renderMainScreen(root);
-  const mainViewEl = must(root, '.view-main');
+  const setupRun = scopedFeature('setup', (scope) => {
+    scope.own(() => setupFetch.stop());
+    setupFetch.call();
+  });
+  const timers = setupRun.scope.timers;
 
   function showHeader(dash: SetupDocument): void {
-    const area = must(root, '.header-title');
+    const name = plainText(dash.stores.app_name);
     if (dash.pages.show_small_logo) {
-      area.replaceChildren(
-        h('img', { class: 'header-logo', src: dash.pages.small_logo, alt: dash.stores.app_name }),
+      screen.headerTitle.replaceChildren(
+        h('img', { class: 'header-logo', src: dash.pages.small_logo, alt: name }),
       );
     } else {
-      area.replaceChildren(h('h1', { class: 'header-name' }, dash.stores.app_name));
+      screen.headerTitle.replaceChildren(h('h1', { class: 'header-name' }, name));
     }
-    if (dash.stores.app_name !== '') document.title = dash.stores.app_name;
-  }
-
-  function removeCover(): void {
-    root.querySelector('.loading-cover')?.remove();
+    if (name !== '') document.title = name;
   }
 
   /** The arrival steps; false when the response cannot drive the app. */
@@ -124,15 +145,13 @@ export function createApp(settings: Settings, platform: Platform, root: HTMLElem
     const dash = result.document;
     state.load = 1;
     state.dash = dash;
-    state._pages = dash.pages;
-    state._stores = dash.stores;
-    state._colours = dash.design;
     state.adRotationSpeed = dash.adverts.advert_rotation_seconds * 1000;
     ctx.myApp.init();
     ctx.Adverts.footer();
     ctx.colours();
     ctx.Utility.setup();
-    platform.timers.after(COVER_REMOVAL_MS, removeCover);
+    // Once the cover is gone a later arrival finds nothing to remove.
+    timers.after(COVER_REMOVAL_MS, () => screen.cover.remove());
     state._homeTab = homeTabFrom(dash) ?? state._homeTab;
     showHeader(dash);
     return true;
@@ -141,7 +160,7 @@ export function createApp(settings: Settings, platform: Platform, root: HTMLElem
   function onPageInit(page: { name: string; el: HTMLElement }): void {
     ctx.forceMenu();
     if (page.name !== 'index') return;
-    platform.timers.after(HOME_BUILD_DELAY_MS, () => {
+    timers.after(HOME_BUILD_DELAY_MS, () => {
       ctx.populateHome();
       ctx.Utility.setup();
       if (state.dash) showHeader(state.dash);
@@ -150,84 +169,84 @@ export function createApp(settings: Settings, platform: Platform, root: HTMLElem
   }
 
   function installHomeRefresh(): void {
-    const area = must(root, '.page[data-name="index"] .ptr-content');
-    const cleared = [...root.querySelectorAll<HTMLElement>('.page[data-name="index"] .tab-content-area')];
-    ctx.Utility.ptr(area, cleared, () => ctx.populateHome());
+    ctx.Utility.ptr(screen.homeRefreshArea, [...screen.homeTabAreas], () => ctx.populateHome());
   }
 
   // Load step 2: the screen framework, created but not initialised.
   const myApp = platform.screen({ root, onPageInit });
-  const setupFetch = createSetupFetch(ctxRef, onSetupResponse);
+  const setupFetch = createSetupFetch(
+    { http: platform.http, timers, authURL: settings.authURL, hasDocument: () => state.dash !== null },
+    onSetupResponse,
+  );
 
-  let audio: AudioModule | null = null;
-  let connectivity: { onOffline(): void; onOnline(): void } | null = null;
-
-  ctx = {
+  let wiring!: Wiring;
+  const ctx: AppContext = {
     settings,
     platform,
     root,
+    screen,
     state,
     myApp,
-    mainView: mainViewEl,
-    Query: createQuery(ctxRef),
+    mainView: screen.mainView,
+    Query: createQuery(platform.http),
     DashboardHook: setupFetch,
     get Audio() {
-      if (!audio) throw new Error('the player is created at load');
-      return audio;
+      return wiring.Audio;
     },
-    Utility: null as unknown as UtilityModule,
-    Builder: null as unknown as BuilderModule,
-    Adverts: null as unknown as AdvertsModule,
-    populateHome: () => parts.populateHome(ctx),
-    colours: () => parts.colours(ctx),
-    forceMenu: () => parts.forceMenu(ctx),
-    onOffline: () => connectivity?.onOffline(),
-    onOnline: () => connectivity?.onOnline(),
+    get Utility() {
+      return wiring.Utility;
+    },
+    get Builder() {
+      return wiring.Builder;
+    },
+    get Adverts() {
+      return wiring.Adverts;
+    },
+    populateHome: () => wiring.populateHome(),
+    colours: () => wiring.colours(),
+    forceMenu: () => wiring.forceMenu(),
+    onOffline: () => connectivity.onOffline(),
+    onOnline: () => connectivity.onOnline(),
     log: (line) => platform.diagnostics.log(line),
     destroy: () => app.destroy(),
   };
 
-  function setAudioLoop(): void {
-    const loop = platform.timers.every(WAIT_LOOP_MS, () => {
-      if (!state.dash) return;
-      platform.timers.cancel(loop);
-      ctx.Audio.stream();
-      ctx.Adverts.visual();
-    });
-  }
+  const connectivity = createConnectivity(ctx, {
+    retrySetupNow: () => setupFetch.retryNow(),
+    installHomeRefresh,
+  });
+  wiring = wire(ctx);
 
+  const core: CoreFeatures = {
+    setup: setupRun.feature,
+    waitLoop: {
+      name: 'wait loop',
+      start(scope) {
+        const loop = scope.timers.every(WAIT_LOOP_MS, () => {
+          if (!state.dash) return;
+          scope.timers.cancel(loop);
+          ctx.Audio.stream();
+          ctx.Adverts.visual();
+        });
+      },
+    },
+    mainView: { name: 'main view', start: () => myApp.addMainView(screen.mainView) },
+    network: connectivity.feature,
+  };
+
+  let stop: (() => void) | null = null;
+  let destroyed = false;
   const app: App = {
     context: ctx,
     start() {
-      // Step 3: the setup fetch goes out first; the client answers asynchronously, so the
-      // response is handled only after the last step.
-      setupFetch.call();
-      // Step 4: the module objects.
-      const utility = parts.utility(ctx);
-      const mutable = ctx as { -readonly [K in keyof AppContext]: AppContext[K] };
-      mutable.Utility = { setup: () => {}, ...utility } as UtilityModule;
-      mutable.Builder = parts.builder(ctx);
-      audio = createAudio(ctxRef, parts.audio);
-      mutable.Adverts = parts.adverts(ctx);
-      // Step 5: now playing, whether or not a document is held.
-      platform.timers.every(NOW_PLAYING_MS, () => ctx.Audio.nowPlaying());
-      // Step 6: the wait loop.
-      setAudioLoop();
-      // Step 7: the main view.
-      myApp.addMainView(mainViewEl);
-      // Step 8: the link marks.
-      unsubscribers.push(parts.wire(ctx));
-      // Step 9: the network handlers.
-      connectivity = parts.connectivity(ctx, {
-        retrySetupNow: () => setupFetch.retryNow(),
-        installHomeRefresh,
-      });
-      unsubscribers.push(platform.network.onOffline(() => ctx.onOffline()));
-      unsubscribers.push(platform.network.onOnline(() => ctx.onOnline()));
+      if (stop || destroyed) return;
+      stop = startFeatures(wiring.features(core), platform.timers);
     },
     destroy() {
-      platform.timers.cancelAll();
-      for (const off of unsubscribers.splice(0)) off();
+      if (destroyed) return;
+      destroyed = true;
+      stop?.();
+      stop = null;
       myApp.destroy();
     },
   };

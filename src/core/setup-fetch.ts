@@ -1,14 +1,15 @@
-import type { AppContext, DashboardHookModule, QueryModule } from './context';
+import type { HttpClient, Scheduler } from '../platform';
+import type { DashboardHookModule, QueryModule } from './context';
 
 const FIRST_RETRY_MS = 1000;
 const MAX_RETRY_MS = 30000;
 
-export function createQuery(ctxRef: () => AppContext): QueryModule {
+export function createQuery(http: HttpClient): QueryModule {
   return {
     TheQuery(url) {
       return {
         done(action) {
-          ctxRef().platform.http.getJson(url, action);
+          http.getJson(url, action);
         },
       };
     },
@@ -18,6 +19,15 @@ export function createQuery(ctxRef: () => AppContext): QueryModule {
 export interface SetupFetch extends DashboardHookModule {
   /** An online event: retries at once while no document has ever arrived and none is on its way. */
   retryNow(): void;
+  /** Ends retrying; answers still on their way are ignored. */
+  stop(): void;
+}
+
+export interface SetupFetchDeps {
+  http: HttpClient;
+  timers: Scheduler;
+  authURL: string;
+  hasDocument(): boolean;
 }
 
 /**
@@ -25,41 +35,37 @@ export interface SetupFetch extends DashboardHookModule {
  * backoff, so that a start without a usable answer does not leave the listener under the loading
  * cover for good; once a document is held, failures change nothing.
  */
-export function createSetupFetch(
-  ctxRef: () => AppContext,
-  onResponse: (value: unknown) => boolean,
-): SetupFetch {
+export function createSetupFetch(deps: SetupFetchDeps, onResponse: (value: unknown) => boolean): SetupFetch {
   let inFlight = 0;
   let retryDelay = FIRST_RETRY_MS;
   let retryTimer: number | null = null;
-
-  const hasDocument = () => ctxRef().state.dash !== null;
+  let stopped = false;
 
   function scheduleRetry(): void {
-    if (hasDocument() || retryTimer !== null || inFlight > 0) return;
-    const ctx = ctxRef();
+    if (stopped || deps.hasDocument() || retryTimer !== null || inFlight > 0) return;
     const delay = retryDelay;
     retryDelay = Math.min(retryDelay * 2, MAX_RETRY_MS);
-    retryTimer = ctx.platform.timers.after(delay, () => {
+    retryTimer = deps.timers.after(delay, () => {
       retryTimer = null;
-      if (!hasDocument()) setupFetch.call();
+      if (!deps.hasDocument()) setupFetch.call();
     });
   }
 
   function cancelRetry(): void {
     if (retryTimer === null) return;
-    ctxRef().platform.timers.cancel(retryTimer);
+    deps.timers.cancel(retryTimer);
     retryTimer = null;
   }
 
   const setupFetch: SetupFetch = {
     call() {
-      const ctx = ctxRef();
+      if (stopped) return;
       inFlight += 1;
-      ctx.platform.http.getJson(
-        ctx.settings.authURL,
+      deps.http.getJson(
+        deps.authURL,
         (value) => {
           inFlight -= 1;
+          if (stopped) return;
           if (onResponse(value)) cancelRetry();
           else scheduleRetry();
         },
@@ -70,9 +76,13 @@ export function createSetupFetch(
       );
     },
     retryNow() {
-      if (hasDocument() || inFlight > 0) return;
+      if (stopped || deps.hasDocument() || inFlight > 0) return;
       cancelRetry();
       setupFetch.call();
+    },
+    stop() {
+      stopped = true;
+      cancelRetry();
     },
   };
   return setupFetch;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startedApp } from '../../test/fixtures/app';
-import { heldMarks } from '../audio/play-buttons';
+import { shownMarks as heldMarks, startedApp } from '../../test/fixtures/app';
 import { CONFIRM_TITLE, PLAIN_TEXT, STOP_AUDIO_TEXT } from './external-links';
 
 describe('loadURL', () => {

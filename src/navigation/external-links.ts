@@ -1,4 +1,3 @@
-import { changeMarks } from '../audio/play-buttons';
 import type { AppContext } from '../core/context';
 
 export const CONFIRM_TITLE = 'Just so you know...';
@@ -31,12 +30,7 @@ export function openInSystemBrowser(ctx: AppContext, link: string): void {
 export function loadURL(ctx: AppContext, link: string, pause?: unknown): void {
   const stopsAudio = pause === 1;
   ctx.myApp.confirm(stopsAudio ? STOP_AUDIO_TEXT : PLAIN_TEXT, CONFIRM_TITLE, () => {
-    if (stopsAudio) {
-      if (ctx.platform.device.platformName() === 'android') ctx.platform.mediaControls.updateIsPlaying(false);
-      ctx.Audio.theStream.pause();
-      ctx.Audio.streaming = 0;
-      changeMarks(ctx.root, 'set', 'remove', 'keep');
-    }
+    if (stopsAudio) ctx.Audio.stopForExternalLink();
     openInSystemBrowser(ctx, link);
   });
   ctx.state.pause = 0;

@@ -101,26 +101,31 @@ describe('link marks in delivered HTML', () => {
     expect(ctx.state.trigStation).toBe(1);
   });
 
+  // A link whose address the sanitiser keeps must have its tap stopped; one whose address it
+  // drops cannot navigate at all.
   it.each([
     [
       'a web link goes to the system browser',
       'https://merivo.example/about',
+      true,
       ['https://merivo.example/about'],
       [],
     ],
-    ['a telephone link goes to the dialler', 'tel:+44%20123', [], ['+44 123']],
-    ['an in-page anchor does nothing', '#top', [], []],
-    ['a relative link is refused', '/elsewhere', [], []],
-  ])('%s and never navigates the web view', async (_name, href, opened, dialled) => {
+    ['a telephone link goes to the dialler', 'tel:+44%20123', true, [], ['+44 123']],
+    ['an in-page anchor does nothing', '#top', true, [], []],
+    ['a relative link loses its address', '/elsewhere', false, [], []],
+  ])('%s and never navigates the web view', async (_name, href, keepsHref, opened, dialled) => {
     const { root, click, fakes } = await startedApp({
       doc: { pages: { about_show_in_menu: '1', about_content: `<p><a href="${href}">go</a></p>` } },
     });
     click('.menu-entries .aboutLink');
     const link = root.querySelector<HTMLAnchorElement>('.page-current .page-body a');
+    if (!link) throw new Error('the delivered link is missing');
+    expect(link.textContent).toBe('go');
+    expect(link.hasAttribute('href')).toBe(keepsHref);
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    link?.dispatchEvent(event);
-    // Either the sanitiser dropped an address the app would not follow, or the tap was stopped.
-    expect(event.defaultPrevented || !link?.hasAttribute('href')).toBe(true);
+    link.dispatchEvent(event);
+    if (keepsHref) expect(event.defaultPrevented).toBe(true);
     expect(fakes.browser.urls()).toEqual(opened);
     expect(fakes.dialler.dialled).toEqual(dialled);
   });
@@ -137,7 +142,12 @@ describe('link marks in delivered HTML', () => {
     });
     click('.menu-entries .aboutLink');
     const body = root.querySelector('.page-current .page-body');
-    expect(body?.innerHTML).not.toMatch(/javascript:|onclick|script/i);
+    const link = body?.querySelector('a');
+    if (!body || !link) throw new Error('the delivered text is missing');
+    expect(link.textContent).toBe('x');
+    expect(link.hasAttribute('href')).toBe(false);
+    expect(body.innerHTML).not.toMatch(/javascript:|onclick|script/i);
+    link.click();
     expect(fakes.browser.opened).toEqual([]);
   });
 });

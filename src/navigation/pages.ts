@@ -1,54 +1,8 @@
 import type { AppContext } from '../core/context';
-import { h } from '../core/dom';
-import { icon } from '../core/icons';
-import { playButton } from '../core/main-screen';
+import { delivered as deliveredBlock } from '../ui/delivered';
+import { buildPage } from '../ui/page-chrome';
 
-export interface PageSpec {
-  /** The page name, e.g. "about". */
-  name: string;
-  title: string;
-  /** The page's body content. */
-  body: Node[];
-  /** Extra classes on the page, e.g. for small print. */
-  className?: string;
-}
-
-/** A built page with its chrome: Back, the title as a heading, a play button with the play mark. */
-export function buildPage(spec: PageSpec): HTMLElement {
-  return h(
-    'div',
-    { class: `page pushed-page ${spec.className ?? ''}`.trim(), 'data-name': spec.name },
-    h(
-      'div',
-      { class: 'navbar page-chrome' },
-      h('div', { class: 'navbar-bg' }),
-      h(
-        'div',
-        { class: 'navbar-inner' },
-        h(
-          'div',
-          { class: 'left' },
-          h(
-            'button',
-            { type: 'button', class: 'back-button', 'aria-label': 'Back' },
-            icon('chevron-left'),
-            h('span', { 'aria-hidden': 'true' }, 'Back'),
-          ),
-        ),
-        h('div', { class: 'title' }, h('h1', { class: 'page-title' }, spec.title)),
-        h('div', { class: 'right' }, playButton()),
-      ),
-    ),
-    h('div', { class: 'page-content' }, h('div', { class: 'page-body' }, ...spec.body)),
-  );
-}
-
-/** A block of delivered HTML, sanitised and rendered. */
-export function delivered(ctx: AppContext, html: string, className = ''): HTMLElement {
-  const block = h('div', { class: `delivered ${className}`.trim() });
-  ctx.platform.markup.setHtml(block, html);
-  return block;
-}
+const delivered = (ctx: AppContext, html: string) => deliveredBlock(ctx.platform.markup, html);
 
 /** Pushes a built page and brings it in line with the app. */
 export function page(ctx: AppContext, built: HTMLElement): void {
@@ -88,7 +42,7 @@ export function developersPage(ctx: AppContext): void {
   );
 }
 
-/** Back on every pushed page's chrome. */
-export function wireBackButtons(ctx: AppContext): () => void {
-  return ctx.platform.markup.onTap(ctx.root, '.page-chrome .back-button', () => ctx.myApp.back());
+/** Back on every pushed page's chrome; delivered markup cannot bring a `<button>`. */
+export function wireBackButtons(ctx: Pick<AppContext, 'platform' | 'root' | 'myApp'>): () => void {
+  return ctx.platform.markup.onTap(ctx.root, '.page-chrome button.back-button', () => ctx.myApp.back());
 }

@@ -135,20 +135,36 @@ describe('the layout', () => {
     expect(root.querySelector('.pushed-page')).not.toBeNull();
   });
 
-  it('in the wide layout an entry tap leaves the panel as it is', async () => {
-    const { fakes, click } = await startedApp({ documentWidth: 1024 });
+  it.each([
+    [375, false],
+    [1024, true],
+  ])('at %i px an entry tap on an open panel leaves it open: %s', async (width, staysOpen) => {
+    const { fakes, click } = await startedApp({
+      documentWidth: width,
+      doc: { pages: { videos_show_in_menu: '1' } },
+    });
+    fakes.screen.openPanel();
+    // An entry that pushes no page, so no page initialisation chooses the layout again.
+    click('.menu-entries .external-entry');
+    expect(fakes.screen.lastDialog()?.title).toBe('Just so you know...');
+    expect(fakes.screen.isPanelOpen()).toBe(staysOpen);
     click('#developerLink');
     click('#developerLink');
     expect(fakes.screen.pageStack().map((p) => p.dataset.name)).toEqual(['index', 'terms', 'terms']);
-    expect(fakes.screen.isPanelOpen()).toBe(false);
   });
 
   it('keeps the layout until the next page initialisation, then follows the new width', async () => {
     const { root, fakes, click } = await startedApp({ documentWidth: 800 });
     fakes.viewport.setWidths(400);
     expect(root.classList.contains('layout-wide')).toBe(true);
+    expect(root.querySelector<HTMLElement>('.view-main')?.style.width).toBe('550px');
     click('#termsLink');
     expect(root.classList.contains('layout-wide')).toBe(false);
     expect(root.querySelector<HTMLElement>('.menu-button')?.hidden).toBe(false);
+    expect(root.querySelector<HTMLElement>('.view-main')?.style.width).toBe('100%');
+    // The narrow layout's close-on-tap now holds for the panel's entries.
+    fakes.screen.openPanel();
+    click('#developerLink');
+    expect(fakes.screen.isPanelOpen()).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 import type { AppContext } from '../core/context';
-import { h, must } from '../core/dom';
-import { type IconName, icon } from '../core/icons';
+import { h } from '../core/dom';
+import type { Feature } from '../core/feature';
 import type { Pages } from '../core/setup-document';
+import { type IconName, icon } from '../ui/icons';
 
 const PANEL_WIDTH = 250;
 const WIDE_LAYOUT_ABOVE = 535;
@@ -90,84 +91,103 @@ function entry(ctx: AppContext, iconName: IconName, label: string, className: st
   );
 }
 
-/** Rebuilds the station section and the configured entries; the fixed entries stay. */
-export function Nav(ctx: AppContext): void {
-  const dash = ctx.state.dash;
-  const stationSection = must(ctx.root, '.side-panel .station-section');
-  const entries = must(ctx.root, '.side-panel .menu-entries');
-  stationSection.replaceChildren();
-  entries.replaceChildren();
-  if (!dash) return;
-  const pages = dash.pages;
-  for (const spec of CONFIGURED_ENTRIES) {
-    const delivered = pages[spec.label] as string;
-    const label = delivered === '' ? spec.fallback : delivered;
-    if (!pages[spec.show]) continue;
-    const action = spec.action;
-    if ('mark' in action) {
-      entries.append(entry(ctx, spec.icon, label, action.mark));
-    } else {
-      const link = pages[action.link];
-      const el = entry(ctx, spec.icon, label, 'external-entry');
-      el.querySelector('.menu-entry')?.addEventListener('click', () => {
-        ctx.state.pause = 1;
-        ctx.Utility.loadURL(link, ctx.state.pause);
-      });
-      entries.append(el);
+/** Which layout is in force: the panel beside the view, or sliding in from the menu button. */
+export type Layout = 'wide' | 'narrow';
+
+export interface SideMenu {
+  /** Rebuilds the station section and the configured entries; the fixed entries stay. */
+  Nav(): void;
+  /**
+   * Chooses the wide layout (panel beside the main view) above 535 px of document width, else
+   * the narrow one (panel slides in from the menu button). Chosen at page initialisation only.
+   */
+  forceMenu(): void;
+  readonly layout: Layout;
+  /** The menu button, and the panel entries' close-on-tap, which follows the layout in force. */
+  readonly feature: Feature;
+}
+
+export function createSideMenu(ctx: AppContext): SideMenu {
+  const { screen } = ctx;
+  let layout: Layout = 'narrow';
+
+  function Nav(): void {
+    const dash = ctx.state.dash;
+    screen.stationSection.replaceChildren();
+    screen.menuEntries.replaceChildren();
+    if (!dash) return;
+    const pages = dash.pages;
+    for (const spec of CONFIGURED_ENTRIES) {
+      const delivered = pages[spec.label] as string;
+      const label = delivered === '' ? spec.fallback : delivered;
+      if (!pages[spec.show]) continue;
+      const action = spec.action;
+      if ('mark' in action) {
+        screen.menuEntries.append(entry(ctx, spec.icon, label, action.mark));
+      } else {
+        const link = pages[action.link];
+        const el = entry(ctx, spec.icon, label, 'external-entry');
+        el.querySelector('.menu-entry')?.addEventListener('click', () => {
+          ctx.state.pause = 1;
+          ctx.Utility.loadURL(link, ctx.state.pause);
+        });
+        screen.menuEntries.append(el);
+      }
+    }
+    const meta = dash.streams.meta;
+    if (meta.station_show_in_page) {
+      const label = meta.station_menu_label === '' ? 'Change Station' : meta.station_menu_label;
+      screen.stationSection.append(entry(ctx, 'book', label, 'change-station'));
     }
   }
-  const meta = dash.streams.meta;
-  if (meta.station_show_in_page) {
-    const label = meta.station_menu_label === '' ? 'Change Station' : meta.station_menu_label;
-    stationSection.append(entry(ctx, 'book', label, 'change-station'));
-  }
-}
 
-/**
- * Chooses the wide layout (panel beside the main view) above 535 px of document width, else the
- * narrow one (panel slides in from the menu button). Chosen at page initialisation only.
- */
-export function forceMenu(ctx: AppContext): void {
-  const width = ctx.platform.viewport.documentWidth();
-  const root = ctx.root;
-  const view = must(root, '.view-main');
-  const menuButton = must(root, '.header-bar .menu-button');
-  const footer = must(root, '.footer-advert-bar');
-  if (width > WIDE_LAYOUT_ABOVE) {
-    if (ctx.myApp.isPanelOpen()) ctx.myApp.closePanel();
-    root.classList.add('layout-wide');
-    root.classList.remove('view-held');
-    view.style.width = `${width - PANEL_WIDTH}px`;
-    menuButton.hidden = true;
-    root.dataset.closeOnTap = 'false';
-    footer.style.height = '71px';
-    footer.classList.add('tablet');
-  } else {
-    const wasWide = root.classList.contains('layout-wide');
-    root.classList.remove('layout-wide');
-    view.style.width = '100%';
-    root.classList.add('view-held');
-    menuButton.hidden = false;
-    root.dataset.closeOnTap = 'true';
-    footer.style.height = '52px';
-    footer.classList.remove('tablet');
-    if (wasWide && ctx.myApp.isPanelOpen()) ctx.myApp.closePanel();
+  function forceMenu(): void {
+    const width = ctx.platform.viewport.documentWidth();
+    const { root, mainView, menuButton, footer } = screen;
+    const wasWide = layout === 'wide';
+    layout = width > WIDE_LAYOUT_ABOVE ? 'wide' : 'narrow';
+    root.classList.toggle('layout-wide', layout === 'wide');
+    if (layout === 'wide') {
+      if (ctx.myApp.isPanelOpen()) ctx.myApp.closePanel();
+      root.classList.remove('view-held');
+      mainView.style.width = `${width - PANEL_WIDTH}px`;
+      menuButton.hidden = true;
+      footer.style.height = '71px';
+      footer.classList.add('tablet');
+    } else {
+      mainView.style.width = '100%';
+      root.classList.add('view-held');
+      menuButton.hidden = false;
+      footer.style.height = '52px';
+      footer.classList.remove('tablet');
+      if (wasWide && ctx.myApp.isPanelOpen()) ctx.myApp.closePanel();
+    }
   }
-}
 
-/** The menu button and the panel entries' close-on-tap, which follows the layout in force. */
-export function wireSideMenu(ctx: AppContext): () => void {
-  const { markup } = ctx.platform;
-  const offs = [
-    markup.onTap(ctx.root, '.header-bar .menu-button', () => {
-      ctx.root.classList.remove('view-held');
-      ctx.myApp.openPanel();
-    }),
-    markup.onTap(ctx.root, '.side-panel .menu-entry', () => {
-      if (ctx.root.dataset.closeOnTap === 'true') ctx.myApp.closePanel();
-    }),
-  ];
-  return () => {
-    for (const off of offs) off();
+  const feature: Feature = {
+    name: 'side menu',
+    start(scope) {
+      const { markup } = ctx.platform;
+      scope.own(
+        markup.onTap(screen.menuButton, 'button', () => {
+          screen.root.classList.remove('view-held');
+          ctx.myApp.openPanel();
+        }),
+      );
+      scope.own(
+        markup.onTap(screen.sidePanel, 'button.menu-entry', () => {
+          if (layout === 'narrow') ctx.myApp.closePanel();
+        }),
+      );
+    },
+  };
+
+  return {
+    Nav,
+    forceMenu,
+    feature,
+    get layout() {
+      return layout;
+    },
   };
 }

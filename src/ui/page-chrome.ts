@@ -1,0 +1,53 @@
+import { h } from '../core/dom';
+import { icon } from './icons';
+
+/** A play button as every screen carries it; it starts with the play mark. */
+export function playButton(): HTMLButtonElement {
+  return h(
+    'button',
+    { type: 'button', class: 'play-button mark-play', 'aria-label': 'Play' },
+    icon('play', 'play-symbol'),
+    icon('stop', 'stop-symbol'),
+    h('span', { class: 'busy-ring', 'aria-hidden': 'true' }),
+  );
+}
+
+export interface PageSpec {
+  /** The page name, e.g. "about". */
+  name: string;
+  title: string;
+  /** The page's body content. */
+  body: Node[];
+  /** Extra classes on the page, e.g. for small print. */
+  className?: string;
+}
+
+/** A built page with its chrome: Back, the title as a heading, a play button with the play mark. */
+export function buildPage(spec: PageSpec): HTMLElement {
+  return h(
+    'div',
+    { class: `page pushed-page ${spec.className ?? ''}`.trim(), 'data-name': spec.name },
+    h(
+      'div',
+      { class: 'navbar page-chrome' },
+      h('div', { class: 'navbar-bg' }),
+      h(
+        'div',
+        { class: 'navbar-inner' },
+        h(
+          'div',
+          { class: 'left' },
+          h(
+            'button',
+            { type: 'button', class: 'back-button', 'aria-label': 'Back' },
+            icon('chevron-left'),
+            h('span', { 'aria-hidden': 'true' }, 'Back'),
+          ),
+        ),
+        h('div', { class: 'title' }, h('h1', { class: 'page-title' }, spec.title)),
+        h('div', { class: 'right' }, playButton()),
+      ),
+    ),
+    h('div', { class: 'page-content' }, h('div', { class: 'page-body' }, ...spec.body)),
+  );
+}

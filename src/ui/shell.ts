@@ -1,0 +1,114 @@
+import type { MainScreen } from '../core/context';
+import { h } from '../core/dom';
+import { icon } from './icons';
+
+function loadingCover(): HTMLElement {
+  return h(
+    'div',
+    { class: 'loading-cover', role: 'status', 'aria-label': 'Loading' },
+    h('div', { class: 'loading-badge' }, h('span', { class: 'loading-ring', 'aria-hidden': 'true' })),
+  );
+}
+
+function menuEntry(iconName: 'gavel' | 'code', label: string, id: string): HTMLElement {
+  return h(
+    'li',
+    {},
+    h(
+      'button',
+      { type: 'button', id, class: 'menu-entry fixed-entry' },
+      icon(iconName, 'menu-icon'),
+      h('span', { class: 'menu-label item-title' }, label),
+    ),
+  );
+}
+
+function offlineNotice(): HTMLElement {
+  return h(
+    'div',
+    { class: 'offline-notice', hidden: true, role: 'alert' },
+    h(
+      'div',
+      { class: 'offline-box' },
+      icon('plug', 'offline-icon'),
+      h('h2', { class: 'offline-heading' }, 'No Internet Connection'),
+      h(
+        'p',
+        { class: 'offline-text' },
+        "We can't find an internet connection, we will update this screen when you are back online.",
+      ),
+    ),
+  );
+}
+
+function footerAdvertBar(): HTMLElement {
+  return h(
+    'div',
+    { class: 'toolbar toolbar-bottom footer-advert-bar', style: 'height: 52px' },
+    h('div', { class: 'swiper footer-carousel' }, h('div', { class: 'swiper-wrapper' })),
+  );
+}
+
+/** The home page's parts the app works on; the home page's markup is the home screen's own. */
+export interface HomePageParts {
+  page: HTMLElement;
+  headerTitle: HTMLElement;
+  menuButton: HTMLElement;
+  tabBar: HTMLElement;
+  refreshArea: HTMLElement;
+  tabAreas: HTMLElement[];
+}
+
+/**
+ * Draws the main screen's fixed elements, in stacking order from the bottom: side panel, main
+ * view (home page and footer bar), offline notice, launch image advert, loading cover. The app
+ * keeps these references: delivered markup may carry the same classes, so the app never looks
+ * its own elements up by class in the document.
+ */
+export function renderMainScreen(root: HTMLElement, home: HomePageParts): MainScreen {
+  const stationSection = h('ul', { class: 'menu-list station-section' });
+  const menuEntries = h('ul', { class: 'menu-list menu-entries' });
+  const sidePanel = h(
+    'div',
+    { class: 'panel panel-left panel-reveal side-panel', 'aria-label': 'Menu' },
+    h(
+      'nav',
+      { class: 'side-menu' },
+      stationSection,
+      menuEntries,
+      h(
+        'ul',
+        { class: 'menu-list fixed-entries' },
+        menuEntry('gavel', 'Terms & Privacy', 'termsLink'),
+        menuEntry('code', 'Developers', 'developerLink'),
+      ),
+    ),
+  );
+  const footer = footerAdvertBar();
+  const mainView = h('div', { class: 'view view-main main-view' }, home.page, footer);
+  const notice = offlineNotice();
+  const launchAdvert = h(
+    'div',
+    { class: 'launch-advert', hidden: true },
+    h('div', { class: 'launch-advert-box' }),
+  );
+  const cover = loadingCover();
+  root.replaceChildren(h('div', { class: 'statusbar' }), sidePanel, mainView, notice, launchAdvert, cover);
+  return {
+    root,
+    sidePanel,
+    stationSection,
+    menuEntries,
+    mainView,
+    homePage: home.page,
+    headerTitle: home.headerTitle,
+    menuButton: home.menuButton,
+    homeTabBar: home.tabBar,
+    homeRefreshArea: home.refreshArea,
+    homeTabAreas: home.tabAreas,
+    footer,
+    offlineNotice: notice,
+    launchAdvert,
+    cover,
+  };
+}
