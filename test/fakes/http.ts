@@ -12,7 +12,8 @@ interface Request {
  * An HTTP client with an answer per address: a value, a failure, or pending until the test
  * resolves it. Addresses without an answer stay pending. Answers arrive asynchronously, as the
  * interface promises: `await http.settle()` lets them arrive; `resolve` and `reject` answer a
- * pending request at once.
+ * pending request at once. A pending request is one whose time limit has not run out yet: a
+ * test ends it as the limit would with `reject(url, 'no answer within 15 s')`.
  */
 export class FakeHttpClient implements HttpClient {
   /** Every requested address, in order. */

@@ -91,3 +91,70 @@ describe('the web HTTP client', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 });
+
+describe('the web HTTP client with a request that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A fetch that never answers, yet gives up when its request is aborted, as fetch does. */
+  const hangingFetch = async (_url: string, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  /** A fetch that answers at once with a body that never ends. */
+  const hangingBody = async () => new Response(new ReadableStream({ start() {} }), { status: 200 });
+
+  it.each([
+    ['an answer that never comes', hangingFetch],
+    ['a body that never ends', hangingBody],
+  ])('fails after 15 s, not before, for %s', async (_case, fetchMock) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', vi.fn(fetchMock));
+    const onDone = vi.fn();
+    const onFailed = vi.fn();
+    createWebHttp().getJson(URL_UNDER_TEST, onDone, onFailed);
+    await vi.advanceTimersByTimeAsync(14_999);
+    const before = onFailed.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(before).toBe(0);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onFailed.mock.calls[0]?.[0]).toMatch(/no answer within 15 s/);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('aborts the request it gives up on', async () => {
+    vi.useFakeTimers();
+    const fetchMock = vi.fn(hangingFetch);
+    vi.stubGlobal('fetch', fetchMock);
+    createWebHttp().getJson(
+      URL_UNDER_TEST,
+      () => {},
+      () => {},
+    );
+    await vi.advanceTimersByTimeAsync(15_000);
+    const init = fetchMock.mock.calls[0]?.[1];
+    expect(init?.signal?.aborted).toBe(true);
+  });
+
+  it('logs one diagnostic line for a request that never answers and nobody listens to', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', vi.fn(hangingFetch));
+    const lines: string[] = [];
+    createWebHttp({ log: (line) => lines.push(line) }).getJson(URL_UNDER_TEST, () => {});
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(lines).toEqual([`GET ${URL_UNDER_TEST} failed: no answer within 15 s`]);
+  });
+
+  it.each([
+    ['an answer', new Response('{"ok":1}', { status: 200 })],
+    ['a failure', new Response('{}', { status: 500 })],
+  ])('leaves no timer behind after %s', async (_case, response) => {
+    vi.useFakeTimers();
+    respondWith(response);
+    const settled = vi.fn();
+    createWebHttp().getJson(URL_UNDER_TEST, settled, settled);
+    await vi.waitFor(() => expect(settled).toHaveBeenCalled());
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

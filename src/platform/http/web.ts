@@ -3,12 +3,32 @@ import type { HttpClient } from './definitions';
 
 class RequestFailure extends Error {}
 
-async function fetchJson(url: string): Promise<unknown> {
+/** How long a request may take, body included, before it counts as failed. */
+const TIME_LIMIT_MS = 15_000;
+
+/**
+ * Gives up after the time limit: a server that accepts the connection and never answers would
+ * otherwise hold the request, and whatever waits for it, for good.
+ */
+function fetchJson(url: string): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestFailure(`no answer within ${TIME_LIMIT_MS / 1000} s`));
+      controller.abort();
+    }, TIME_LIMIT_MS);
+  });
+  // The race settles at the limit even where an aborted body read would not end.
+  return Promise.race([readJson(url, controller.signal), timeLimit]).finally(() => clearTimeout(timer));
+}
+
+async function readJson(url: string, signal: AbortSignal): Promise<unknown> {
   let response: Response;
   try {
     // No credentials and no custom headers: a cross-origin GET stays a simple request, so the
     // backend needs no preflight answer.
-    response = await fetch(url, { method: 'GET', credentials: 'omit' });
+    response = await fetch(url, { method: 'GET', credentials: 'omit', signal });
   } catch (error) {
     throw new RequestFailure(`network error (${error instanceof Error ? error.message : String(error)})`);
   }
@@ -27,9 +47,9 @@ async function fetchJson(url: string): Promise<unknown> {
  * GET with `fetch`, body parsed as JSON.
  * Caveats: a cross-origin backend must answer with CORS headers; a page served over HTTPS
  * cannot fetch an HTTP address (mixed content), and phones block cleartext HTTP by default.
- * Redirects are followed. An error thrown by `onDone` is not a failed request: it surfaces as
- * an unhandled rejection instead of reaching `onFailed`. Without `onFailed`, a failure is one
- * diagnostic line.
+ * Redirects are followed. A request without its whole answer after 15 s is aborted and fails.
+ * An error thrown by `onDone` is not a failed request: it surfaces as an unhandled rejection
+ * instead of reaching `onFailed`. Without `onFailed`, a failure is one diagnostic line.
  */
 export function createWebHttp(diagnostics?: Diagnostics): HttpClient {
   return {
