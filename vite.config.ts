@@ -1,7 +1,7 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { buildDefines } from './scripts/settings.mjs';
+import { buildDefines, readBuildSettings } from './scripts/settings.mjs';
 
 // Framework7's package exports none of its core LESS sources; screen/framework7.less reaches
 // them through this alias to build only the styles the screen uses.
@@ -65,7 +65,9 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [dropFramework7IconFont, narrowFramework7SiblingRules] } },
   build: {
-    outDir: 'dist',
+    // One folder per station (the layout of stationOutDir in scripts/settings.mjs), so building
+    // one station never empties another's.
+    outDir: `dist/${readBuildSettings(process.env).stationId}`,
     target: 'es2020',
     sourcemap: true,
     // Minified kB. The gzipped budget (scripts/bundle-size.mjs) is the gate; at about 3.4 to 1 a

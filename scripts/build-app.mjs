@@ -1,10 +1,16 @@
-// Builds one station's app with Vite. Used by `npm start` and the browser tests.
+// Builds one station's app with Vite. Used by `npm start`, the browser tests and the benchmarks.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { buildDefines } from './settings.mjs';
+import { buildDefines, readBuildSettings, stationOutDir } from './settings.mjs';
+
+// The sources are found from this file and the output from the working directory, so a build
+// run from another folder (a test's scratch folder) writes there and nowhere else.
+const PACKAGE_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * @param {{ stationId?: string, backendHost?: string, setupScheme?: string, feedsScheme?: string,
- *           outDir?: string, quiet?: boolean }} options
+ *           outDir?: string, quiet?: boolean }} options  outDir defaults to dist/<station id>.
  */
 export async function buildApp(options = {}) {
   const env = {
@@ -13,10 +19,12 @@ export async function buildApp(options = {}) {
     SETUP_SCHEME: options.setupScheme,
     FEEDS_SCHEME: options.feedsScheme,
   };
+  const outDir = resolve(options.outDir ?? stationOutDir(readBuildSettings(env).stationId));
   await build({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    root: PACKAGE_ROOT,
     logLevel: options.quiet ? 'warn' : 'info',
     define: buildDefines(env),
-    build: { outDir: options.outDir ?? 'dist', emptyOutDir: true },
+    build: { outDir, emptyOutDir: true },
   });
 }

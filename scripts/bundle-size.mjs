@@ -5,9 +5,11 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { readBuildSettings, stationOutDir } from './settings.mjs';
 
 const BUDGET = { js: 110 * 1024, css: 30 * 1024 };
-const dir = process.argv[2] ?? 'dist';
+// The folder `vite build` has just written for the same STATION_ID, unless one is named.
+const dir = process.argv[2] ?? stationOutDir(readBuildSettings(process.env).stationId);
 const html = await readFile(join(dir, 'index.html'), 'utf8');
 
 const tags = [...html.matchAll(/<(script|link)\b[^>]*>/g)].map((m) => m[0]);

@@ -54,7 +54,12 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       resolvePromise({
         url: `http://${host}:${actual}/`,
         port: actual,
-        close: () => new Promise((r) => server.close(() => r())),
+        // A browser tab keeps its connections open; they must not hold the port after a stop.
+        close: () =>
+          new Promise((r) => {
+            server.close(() => r());
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -4,8 +4,13 @@
 export const DEV_BACKEND_HOST = '127.0.0.1:8787';
 
 export function readBuildSettings(env) {
+  const stationId = env.STATION_ID || '102';
+  // The number also names the station's build folder (stationOutDir), so only digits pass.
+  if (!/^\d+$/.test(stationId)) {
+    throw new Error(`STATION_ID must be a station number such as 102, not "${stationId}"`);
+  }
   return {
-    stationId: env.STATION_ID || '102',
+    stationId,
     backendHost: env.BACKEND_HOST || DEV_BACKEND_HOST,
     setupScheme: env.SETUP_SCHEME || 'https',
     feedsScheme: env.FEEDS_SCHEME || 'http',
@@ -20,4 +25,12 @@ export function buildDefines(env) {
     __SETUP_SCHEME__: JSON.stringify(s.setupScheme),
     __FEEDS_SCHEME__: JSON.stringify(s.feedsScheme),
   };
+}
+
+/**
+ * The folder a station's app is built into, relative to the working directory: one per station,
+ * so that building one station never replaces or empties another's running build.
+ */
+export function stationOutDir(stationId) {
+  return `dist/${stationId}`;
 }
