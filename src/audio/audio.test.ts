@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   shownMarks as heldMarks,
+  loadedApp,
   type AppOptions as Options,
   startedApp as started,
 } from '../../test/fixtures/app';
@@ -249,5 +250,65 @@ describe('the play-button marks', () => {
     app.context.Audio.playPause();
     for (const b of root.querySelectorAll('.play-button'))
       expect(b.classList.contains('mark-play')).toBe(true);
+  });
+});
+
+describe('a start the browser refuses', () => {
+  async function refusedAtStart() {
+    const started = loadedApp();
+    started.fakes.player.refuseNextStart();
+    await started.fakes.http.settle();
+    started.fakes.timers.advance(1000); // the wait loop starts the stream
+    await Promise.resolve(); // the refusal arrives after the call
+    return started;
+  }
+
+  it("shows the play mark, so the listener's tap on Play is the gesture that starts it", async () => {
+    const { fakes, root, app } = await refusedAtStart();
+    expect(fakes.player.paused).toBe(true);
+    expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
+    expect(app.context.Audio.streaming).toBe(0);
+    const header = root.querySelector<HTMLButtonElement>('.header-bar button.play-button');
+    expect(header?.getAttribute('aria-label')).toBe('Play');
+
+    header?.click();
+    expect(fakes.player.paused).toBe(false);
+    expect(heldMarks(root).stop).toBe(true);
+    expect(app.context.Audio.streaming).toBe(1);
+  });
+
+  it('brings the stop mark back once audio is heard after the player tried the start again', async () => {
+    const { fakes, root, app } = await refusedAtStart();
+    // The web player retries a refused start at the listener's next tap anywhere in the page.
+    fakes.player.play();
+    fakes.player.loadData();
+    expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
+    expect(app.context.Audio.streaming).toBe(1);
+  });
+});
+
+describe('a stream address that cannot play', () => {
+  it.each<[string, Options]>([
+    ['an empty primary stream', { doc: { primary: { stream_url: '' } } }],
+    ['an empty pre-roll advert', { doc: { adverts: { audio_advert_active: 1, audio_advert_file: '' } } }],
+    ['a stored default of ""', { doc: { other: altStreams }, store: { defaultStream: '' } }],
+  ])('%s reaches the error handler instead of spinning for ever', async (_name, options) => {
+    const { fakes, topPage } = await started(options);
+    await Promise.resolve();
+    // The first error of a run takes the listener to Change Station.
+    expect(topPage()?.dataset.name).toBe('changestation');
+    expect(fakes.player.paused).toBe(true);
+  });
+
+  it('an empty address chosen on Change Station shows the error alert', async () => {
+    const { fakes, root, click } = await started({
+      doc: { other: [{ ...altStreams[0], stream_url: '' }] },
+    });
+    fakes.player.fail(); // the first error opens Change Station
+    click('.page-current button.station-entry');
+    fakes.screen.answer('Yes');
+    await Promise.resolve();
+    expect(fakes.screen.lastDialog()).toMatchObject({ kind: 'alert', title: 'Error' });
+    expect(heldMarks(root)).toEqual({ play: false, stop: false, busy: true });
   });
 });

@@ -31,6 +31,20 @@ async function onChangeStation(playing: string, options: Parameters<typeof start
 }
 
 describe('the Change Station page', () => {
+  it('shows character references in titles and summaries as their characters, as text', async () => {
+    const { entries } = await onChangeStation('http://backend.test/streams/none', {
+      doc: {
+        other: [
+          { ...other[1], title: 'Rock &amp; Roll', summary: '&lt;img src=x onerror=alert(1)&gt; &#x2665;' },
+        ],
+      },
+    });
+    const entry = entries()[0];
+    expect(entry?.querySelector('.station-name')?.textContent).toBe('Rock & Roll');
+    expect(entry?.querySelector('.station-strapline')?.textContent).toBe('<img src=x onerror=alert(1)> ♥');
+    expect(entry?.querySelector('.station-strapline img')).toBeNull();
+  });
+
   it('lists every alternative stream in order under station_content, titled "Change Station"', async () => {
     const { topPage, entries, ctx } = await onChangeStation('http://backend.test/streams/none');
     expect(topPage()?.dataset.name).toBe('changestation');

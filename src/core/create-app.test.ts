@@ -248,3 +248,39 @@ describe('destroying an app', () => {
     second.destroy();
   });
 });
+
+describe('delivered texts', () => {
+  it('show character references as their characters in the header and the document title', async () => {
+    const { fakes, root } = setup({
+      doc: { stores: { app_name: 'Rock &amp; Roll &#8211; &quot;Live&quot; &lt;b&gt;' } },
+    });
+    await fakes.http.settle();
+    const name = root.querySelector('.header-title .header-name');
+    expect(name?.textContent).toBe('Rock & Roll – "Live" <b>');
+    expect(name?.children).toHaveLength(0);
+    expect(document.title).toBe('Rock & Roll – "Live" <b>');
+  });
+
+  // A side-menu label is delivered HTML: it may carry any class of the app's own elements.
+  const impostor = (className: string) => ({
+    pages: { about_show_in_menu: '1', about_menu_label: `About <span class="${className}">us</span>` },
+  });
+
+  it.each(['loading-cover', 'header-title', 'offline-notice', 'menu-entries'])(
+    'cannot stand in for the app\'s own element: a label carrying "%s"',
+    async (className) => {
+      const { fakes, root, app } = setup({ doc: impostor(className) });
+      await fakes.http.settle();
+      fakes.timers.advance(2000); // home build, then the cover removal
+      const label = root.querySelector(`.side-panel .menu-label .${className}`);
+      expect(label?.textContent).toBe('us');
+      expect(root.querySelector('.station-app > .loading-cover, :scope > .loading-cover')).toBeNull();
+      expect(root.querySelector('.navbar .header-title .header-name')?.textContent).toBe('Test FM');
+      fakes.network.goOffline();
+      expect(root.querySelector<HTMLElement>(':scope > .offline-notice')?.hidden).toBe(false);
+      app.context.populateHome(); // a second menu build replaces the first in the real list
+      expect(root.querySelectorAll('.side-panel .menu-entries > li')).toHaveLength(1);
+      expect(label?.isConnected).toBe(false);
+    },
+  );
+});

@@ -9,12 +9,14 @@ import {
   control,
   coverGone,
   holdFirstSetup,
+  isOnTop,
   newStationPage,
   requestedPaths,
   screenshot,
   setupAddress,
   useBrowser,
   waitForPlaying,
+  waitOnTop,
 } from './harness.mjs';
 
 const RELOAD_DELAY_MS = 3500;
@@ -41,6 +43,8 @@ async function open({ holdSetup = false } = {}) {
 }
 
 const notice = (page) => page.getByRole('alert').filter({ hasText: 'No Internet Connection' });
+// The notice's layer, found also while it is hidden (a role query skips hidden elements).
+const noticeLayer = (page) => page.locator('.station-app > .offline-notice');
 const loads = (page) => page.evaluate(() => window.__loads);
 const setupRequests = async () => (await requestedPaths()).filter((p) => p === SETUP_PATH).length;
 
@@ -76,7 +80,13 @@ test('losing and regaining the connection shows, then hides the notice; no reloa
   await clearRequests();
 
   await context.setOffline(true);
-  await notice(page).waitFor();
+  // Seen above the home screen, and it takes the taps meant for the header under it.
+  await waitOnTop(notice(page));
+  assert.equal(
+    await isOnTop(page.locator('.header-bar .play-button')),
+    false,
+    'the header is under the notice',
+  );
   assert.match(
     await notice(page).textContent(),
     /We can't find an internet connection, we will update this screen when you are back online\./,
@@ -121,12 +131,12 @@ test('an online event with a reload owed fetches the setup again and restarts pl
     const { context, page } = await prepare();
     await waitForPlaying(page, MAIN_STREAM);
     await coverGone(page);
-    assert.equal(await notice(page).isVisible(), noticeShown, `${name}: notice before the online event`);
+    assert.equal(await isOnTop(noticeLayer(page)), noticeShown, `${name}: notice before the online event`);
     await clearRequests();
 
     const onlineAt = await dispatch(page, 'online');
     await waitForSetupRequest();
-    assert.equal(await notice(page).isVisible(), noticeShown, `${name}: notice until the reload`);
+    assert.equal(await isOnTop(noticeLayer(page)), noticeShown, `${name}: notice until the reload`);
     const restart = await nextLoad(page, onlineAt);
     assert.equal(restart.src, MAIN_STREAM, `${name}: the primary stream starts anew`);
     assert.ok(
@@ -154,7 +164,7 @@ test('after a reload whose fetch failed no reload is owed: the next online event
   await clearRequests();
 
   await context.setOffline(true);
-  await notice(page).waitFor();
+  await waitOnTop(notice(page));
   const backOnlineAt = await page.evaluate(() => performance.now());
   await context.setOffline(false);
   await notice(page).waitFor({ state: 'hidden' });

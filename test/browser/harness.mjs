@@ -16,19 +16,11 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
 }
 
-/** A fresh context (empty store) and page; console lines are collected for diagnostics. */
-export async function openStation(
-  browser,
-  station,
-  { viewport = { width: 375, height: 667 }, query = '', hasTouch = false } = {},
-) {
-  const context = await browser.newContext({ viewport, hasTouch, isMobile: hasTouch });
-  const page = await context.newPage();
-  const logs = [];
-  page.on('console', (msg) => logs.push(msg.text()));
-  page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
-  await page.goto(appUrl(station, query));
-  return { context, page, logs };
+/** A fresh context (empty store) and page, navigated to the station's app. */
+export async function openStation(browser, station, { query = '', ...options } = {}) {
+  const opened = await newStationPage(browser, options);
+  await opened.page.goto(appUrl(station, query));
+  return opened;
 }
 
 export async function control(body) {
@@ -100,6 +92,29 @@ export async function setupDocument(station) {
   const res = await fetch(setupAddress(station));
   if (!res.ok) throw new Error(`setup of ${station} answered ${res.status}`);
   return (await res.json()).data;
+}
+
+/**
+ * Whether the element is what the listener sees at its centre: a layer above it (a cover, the
+ * main view, a dialog) would take the hit instead. `isVisible()` cannot tell.
+ */
+export async function isOnTop(locator) {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
+/** Waits until the element is on top at its centre (see `isOnTop`). */
+export async function waitOnTop(locator, timeout = 10000) {
+  await locator.waitFor({ state: 'attached', timeout });
+  const deadline = Date.now() + timeout;
+  while (!(await isOnTop(locator))) {
+    if (Date.now() > deadline) throw new Error(`${locator} never came on top`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Waits until the loading cover has gone (2 s after the setup document's arrival). */

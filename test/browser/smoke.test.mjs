@@ -2,57 +2,55 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   appUrl,
+  audioState,
   BACKEND_URL,
   clearRequests,
-  openStation,
+  coverGone,
+  holdFirstSetup,
+  isOnTop,
+  newStationPage,
   requestedPaths,
   screenshot,
   setupAddress,
   useBrowser,
+  waitForPlaying,
+  waitOnTop,
 } from './harness.mjs';
 
 const browser = useBrowser();
 
-test('the app loads and asks the backend for its setup document', async () => {
+test('the loading cover is what the listener sees until the setup document arrives, then the home screen', async () => {
   await clearRequests();
-  const { page, context } = await openStation(browser(), '102');
-  await page.locator('.view-main').waitFor();
-  await assert.doesNotReject(
-    page.waitForFunction(() => document.querySelector('.loading-cover') !== null || document.title !== ''),
-  );
+  const { page, context } = await newStationPage(browser());
+  const release = await holdFirstSetup(page);
+  await page.goto(appUrl('102'));
+  const cover = page.locator('.loading-cover');
+  await waitOnTop(cover);
+  // The main view and its header exist under the cover, and the cover takes every tap.
+  await page.locator('.view-main .header-bar').waitFor({ state: 'attached' });
+  assert.equal(await isOnTop(page.locator('.header-bar')), false, 'the header is under the cover');
+  await screenshot(page, 'smoke-loading-cover');
+
+  release();
+  await coverGone(page);
   const paths = await requestedPaths();
   assert.ok(paths.includes(new URL(setupAddress('102')).pathname), `requested: ${paths.join(', ')}`);
+  await waitOnTop(page.locator('.header-bar .header-title'));
   await screenshot(page, 'smoke-loaded');
   await context.close();
 });
 
-test('an audio element plays a generated stream and reports an error for a missing one', async () => {
-  const { page, context } = await openStation(browser(), '102');
-  const played = await page.evaluate(async (base) => {
-    const audio = document.createElement('audio');
-    audio.src = `${base}streams/merivo-main`;
-    await audio.play();
-    const start = performance.now();
-    while (audio.currentTime < 0.5 && performance.now() - start < 15000) {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    const result = { readyState: audio.readyState, currentTime: audio.currentTime };
-    audio.pause();
-    return result;
-  }, BACKEND_URL);
-  assert.ok(played.readyState > 0, `ready state ${played.readyState}`);
-  assert.ok(played.currentTime >= 0.5, `time ${played.currentTime}`);
-
-  const failed = await page.evaluate(async (base) => {
-    const audio = document.createElement('audio');
-    const error = new Promise((resolve) =>
-      audio.addEventListener('error', () => resolve(audio.error?.code ?? -1)),
-    );
-    audio.src = `${base}streams/missing`;
-    audio.play().catch(() => {});
-    return Promise.race([error, new Promise((r) => setTimeout(() => r('no error'), 10000))]);
-  }, BACKEND_URL);
-  assert.equal(typeof failed, 'number', `expected a media error, got ${failed}`);
+test("the app's own audio element plays the station's stream, with time advancing", async () => {
+  const { page, context } = await newStationPage(browser());
+  await page.goto(appUrl('102'));
+  const primary = `${BACKEND_URL}streams/merivo-main`;
+  await waitForPlaying(page, primary);
+  const first = await audioState(page);
+  await page.waitForTimeout(600);
+  const later = await audioState(page);
+  assert.equal(await page.locator('audio').count(), 1, 'one audio element');
+  assert.ok(later && first && later.currentTime > first.currentTime, 'time advances');
+  assert.equal(later?.error, null);
   await context.close();
 });
 

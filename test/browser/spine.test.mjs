@@ -4,6 +4,8 @@ import {
   audioState,
   BACKEND_URL,
   control,
+  coverGone,
+  isOnTop,
   openStation,
   screenshot,
   useBrowser,
@@ -11,9 +13,6 @@ import {
 } from './harness.mjs';
 
 const browser = useBrowser();
-
-const coverGone = (page, timeout = 15000) =>
-  page.waitForFunction(() => !document.querySelector('.loading-cover'), null, { timeout });
 
 test('station 102 starts: logo in the header, the primary stream plays, the header button pauses and resumes', async () => {
   const { page, context } = await openStation(browser(), '102');
@@ -32,7 +31,7 @@ test('station 102 starts: logo in the header, the primary stream plays, the head
   await button.click();
   await page.getByRole('button', { name: 'Play' }).first().waitFor();
   assert.equal((await audioState(page)).paused, true);
-  assert.ok(await page.locator('.header-bar .play-button.mark-play').isVisible());
+  assert.ok(await isOnTop(page.locator('.header-bar .play-button.mark-play')));
 
   await page.getByRole('button', { name: 'Play' }).first().click();
   await page.getByRole('button', { name: 'Pause' }).first().waitFor();
@@ -65,7 +64,10 @@ test('a start while the backend answers 500 recovers by itself when the backend 
   await control({ setup: 'fail' });
   const { page, context } = await openStation(browser(), '102');
   await page.waitForTimeout(2500);
-  assert.ok(await page.locator('.loading-cover').isVisible(), 'the cover stays while no document arrives');
+  assert.ok(
+    await isOnTop(page.locator('.loading-cover')),
+    'the cover stays on top while no document arrives',
+  );
   assert.equal((await audioState(page)).src, '');
   await control({ setup: 'ok' });
   await waitForPlaying(page, `${BACKEND_URL}streams/merivo-main`, 20000);

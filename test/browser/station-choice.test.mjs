@@ -14,6 +14,7 @@ import {
   screenshot,
   useBrowser,
   waitForPlaying,
+  waitOnTop,
 } from './harness.mjs';
 
 const browser = useBrowser();
@@ -39,7 +40,7 @@ async function stationList(page) {
 async function choose(page, title, answer) {
   await entry(page, title).click();
   const dialog = openDialog(page).filter({ hasText: 'Update Default Stream' });
-  await dialog.waitFor();
+  await waitOnTop(dialog);
   assert.equal(await dialog.locator('.dialog-title').textContent(), 'Update Default Stream');
   assert.equal(await dialog.locator('.dialog-text').textContent(), 'Want to make this station your default?');
   await dialog.getByRole('button', { name: answer, exact: true }).click();
@@ -124,7 +125,7 @@ test('a missing primary stream takes the listener to the Change Station page; a 
 
   await choose(page, 'Missing Stream', 'Yes');
   const dialog = openDialog(page);
-  await dialog.waitFor({ timeout: 10000 });
+  await waitOnTop(dialog);
   assert.equal(await dialog.locator('.dialog-title').textContent(), 'Error');
   assert.equal(
     await dialog.locator('.dialog-text').textContent(),
