@@ -130,6 +130,50 @@ test('wide layout (1024 px): the panel stays beside the pages, the menu button i
   await context.close();
 });
 
+/** Whether the heading's centre shows the heading itself: nothing lies over it. */
+async function onTop(heading) {
+  return heading.evaluate((h) => {
+    const box = h.getBoundingClientRect();
+    const seen = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return seen !== null && h.contains(seen);
+  });
+}
+
+test('wide layout: two entries tapped in quick succession push both pages, in tap order', async () => {
+  const { page, context } = await openAtWidth('102', 1024, {
+    initScript: () => {
+      // Whether a page transition ran at each tap, seen before the app's own handlers.
+      window.__tapsDuringTransition = [];
+      window.addEventListener(
+        'click',
+        () => window.__tapsDuringTransition.push(!!document.querySelector('.view-main.router-transition')),
+        true,
+      );
+    },
+  });
+  const panel = page.locator('.side-panel');
+  await panel.getByRole('button', { name: 'Developers', exact: true }).click();
+  await panel.getByRole('button', { name: 'About Merivo FM', exact: true }).click();
+  assert.deepEqual(
+    await page.evaluate(() => window.__tapsDuringTransition),
+    [false, true],
+    'the second tap came while the first page moved in',
+  );
+  await screenStill(page);
+  assert.deepEqual(
+    await page.locator('.pushed-page').evaluateAll((pages) => pages.map((p) => p.dataset.name)),
+    ['terms', 'about'],
+    'both pages stacked, About on top',
+  );
+  assert.equal(await onTop(pageTitle(page, 'About')), true, 'the About page is the one seen');
+  await screenshot(page, 'navigation-1024-quick-taps');
+  await back(page);
+  assert.equal(await onTop(pageTitle(page, 'Developers')), true, 'Developers seen after one Back');
+  await back(page);
+  assert.equal(await page.locator('.pushed-page').count(), 0, 'home page after two Backs');
+  await context.close();
+});
+
 test('the layout turns wide above a document width of 535 px', async () => {
   for (const { width, wide } of [
     { width: 535, wide: false },

@@ -41,10 +41,11 @@ export interface ScreenFramework {
   addMainView(el: HTMLElement): void;
   /**
    * Pushes a built page (an element with class "page" and a `data-name`) onto the main view;
-   * pushed before the app is initialised, it follows once it is.
+   * pushed before the app is initialised, it follows once it is. A push or back asked for
+   * while a page transition runs waits until that transition ends, then happens, in order.
    */
   pushPage(page: HTMLElement): void;
-  /** Goes back one page on the main view; the popped page leaves the document. */
+  /** Goes back one page on the main view (see `pushPage`); the popped page leaves the document. */
   back(): void;
   /** The pages in the main view's stack, bottom first. */
   pageStack(): HTMLElement[];

@@ -84,6 +84,16 @@ const ROADS: Array<[string, (parts: ReturnType<typeof build>) => void]> = [
     },
   ],
   [
+    'push, back, push again',
+    ({ screen, view }) => {
+      screen.addMainView(view);
+      screen.init();
+      screen.pushPage(page('schedule'));
+      screen.back();
+      screen.pushPage(page('news'));
+    },
+  ],
+  [
     'back past the home page',
     ({ screen, view }) => {
       screen.addMainView(view);

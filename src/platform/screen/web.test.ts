@@ -44,17 +44,17 @@ function pageNamed(name: string, inner = ''): HTMLElement {
   return page;
 }
 
-function setup() {
+function setup({ animate = false, device = web } = {}) {
   const root = rootMarkup();
   const inits: PageInfo[] = [];
-  const screen = createWebScreen(web)({ root, onPageInit: (page) => inits.push(page), animate: false });
+  const screen = createWebScreen(device)({ root, onPageInit: (page) => inits.push(page), animate });
   current = { screen, root };
   const view = root.querySelector('.view-main') as HTMLElement;
   return { root, screen, inits, view, names: () => inits.map((page) => page.name) };
 }
 
-function started() {
-  const parts = setup();
+function started(options: Parameters<typeof setup>[0] = {}) {
+  const parts = setup(options);
   parts.screen.addMainView(parts.view);
   parts.screen.init();
   return parts;
@@ -146,6 +146,74 @@ describe('the Framework7 screen: app and pages', () => {
     screen.back();
     const area = news.querySelector('.ptr-content') as HTMLElement & { f7PullToRefresh?: unknown };
     expect(area.f7PullToRefresh).toBeDefined();
+  });
+});
+
+/**
+ * Ends the running page transition as a browser does, with the animation's end event on the
+ * page that moves in (test DOMs run no animations); then lets queued moves start.
+ */
+async function endTransition(view: HTMLElement): Promise<void> {
+  if (!view.classList.contains('router-transition')) throw new Error('no page transition runs');
+  for (const page of view.querySelectorAll(':scope > .page')) page.dispatchEvent(new Event('animationend'));
+  await Promise.resolve();
+}
+
+async function endEveryTransition(view: HTMLElement): Promise<number> {
+  let ended = 0;
+  while (view.classList.contains('router-transition')) {
+    await endTransition(view);
+    ended += 1;
+    if (ended > 20) throw new Error('page transitions do not end');
+  }
+  return ended;
+}
+
+type Move = string | 'back';
+
+describe.each([
+  ['md', 'web'],
+  ['ios', 'ios'],
+])('the Framework7 screen (%s theme): moves while a page transition runs', (_theme, platformName) => {
+  const device = { platformName: () => platformName };
+
+  it.each<[string, Move[], string[]]>([
+    ['a second push', ['schedule', 'news'], ['index', 'schedule', 'news']],
+    ['two more pushes', ['schedule', 'news', 'about'], ['index', 'schedule', 'news', 'about']],
+    ['a back', ['schedule', 'back'], ['index']],
+    ['a push and a back', ['schedule', 'news', 'back'], ['index', 'schedule']],
+    ['a back and a push', ['schedule', 'back', 'news'], ['index', 'news']],
+  ])('%s waits for the running transition, then happens, in order', async (_case, moves, expected) => {
+    const { screen, view, names } = started({ animate: true, device });
+    const pushed: HTMLElement[] = [];
+    for (const move of moves) {
+      if (move === 'back') screen.back();
+      else {
+        const page = pageNamed(move);
+        pushed.push(page);
+        screen.pushPage(page);
+      }
+    }
+    const transitions = await endEveryTransition(view);
+    expect(stackNames(screen)).toEqual(expected);
+    expect(transitions).toBe(moves.length);
+    expect(names()).toEqual(['index', ...moves.filter((move) => move !== 'back')]);
+    const inDocument = pushed.filter((page) => page.isConnected).map((page) => page.dataset.name);
+    expect(inDocument).toEqual(expected.slice(1));
+    expect(view.querySelector(':scope > .page-current')).toBe(screen.pageStack().at(-1));
+  });
+
+  it('shows a waiting page nowhere until the running transition has ended', async () => {
+    const { screen, view } = started({ animate: true, device });
+    const news = pageNamed('news');
+    screen.pushPage(pageNamed('schedule'));
+    screen.pushPage(news);
+    const during = [stackNames(screen), news.isConnected];
+    await endTransition(view);
+    expect([during, [stackNames(screen), news.isConnected]]).toEqual([
+      [['index', 'schedule'], false],
+      [['index', 'schedule', 'news'], true],
+    ]);
   });
 });
 

@@ -26,8 +26,12 @@ interface F7Route {
 }
 interface F7Router {
   history: string[];
+  /** False while a page transition runs: navigate and back then return without acting. */
+  allowPageChange: boolean;
   navigate(target: { url: string; route: F7Route }, options: { animate: boolean }): unknown;
   back(options: { animate: boolean }): unknown;
+  /** "routeChanged" fires at the end of every page transition, forward or back. */
+  on(event: 'routeChanged', handler: () => void): unknown;
 }
 interface F7View {
   /** The routes its router matches against; routes added later are seen too. */
@@ -133,6 +137,9 @@ class Framework7Screen implements ScreenFramework {
   /** Each stacked page by its router path; the router's history names the stack. */
   private readonly pages = new Map<string, HTMLElement>();
   private readonly deferred: HTMLElement[] = [];
+  /** Pushes (pages) and backs asked for while a page transition ran, oldest first. */
+  private readonly waiting: Array<HTMLElement | 'back'> = [];
+  private runningWaiting = false;
   private readonly dialogs = new Set<F7Modal>();
   private readonly popups = new Set<F7Modal>();
 
@@ -189,20 +196,13 @@ class Framework7Screen implements ScreenFramework {
       this.deferred.push(page);
       return;
     }
-    this.sequence += 1;
-    const path = `/page-${this.sequence}/`;
-    const route = { path, el: page };
-    this.pages.set(path, page);
-    this.view?.routes.push(route);
-    router.navigate({ url: path, route }, { animate: this.animate });
-    // Framework7 ignores a push while a page transition runs.
-    if (!router.history.some((url) => pathOf(url) === path)) this.forget(path);
+    this.move(router, page);
   }
 
   back(): void {
     const router = this.readyRouter();
-    if (!router || router.history.length < 2) return;
-    router.back({ animate: this.animate });
+    if (!router) return;
+    this.move(router, 'back');
   }
 
   pageStack(): HTMLElement[] {
@@ -323,6 +323,7 @@ class Framework7Screen implements ScreenFramework {
       this.panel?.destroy();
       if (this.preparing !== null) clearTimeout(this.preparing);
       this.preparing = null;
+      this.waiting.length = 0;
       // A view whose app never started has no router to take down.
       if (this.built?.initialized) this.view?.destroy();
       if (this.viewEl) delete (this.viewEl as HTMLElement & { f7View?: unknown }).f7View;
@@ -420,6 +421,13 @@ class Framework7Screen implements ScreenFramework {
       iosSwipeBack: false,
       mdSwipeBack: false,
     });
+    const router = this.view.router;
+    router.on('routeChanged', () => {
+      // After Framework7 has finished the transition's own work that follows this event.
+      queueMicrotask(() => {
+        if (this.view?.router === router) this.runWaiting(router);
+      });
+    });
   }
 
   /**
@@ -438,6 +446,47 @@ class Framework7Screen implements ScreenFramework {
 
   private readyRouter(): F7Router | null {
     return this.isInitialized && this.view ? this.view.router : null;
+  }
+
+  /**
+   * Framework7 drops a push or back made while a page transition runs (its navigate returns
+   * early): such a move waits until the running transition has ended.
+   */
+  private move(router: F7Router, next: HTMLElement | 'back'): void {
+    this.waiting.push(next);
+    this.runWaiting(router);
+  }
+
+  private runWaiting(router: F7Router): void {
+    // A move that ends at once (no animation) ends its transition inside this loop.
+    if (this.runningWaiting) return;
+    this.runningWaiting = true;
+    try {
+      while (!this.destroyed && router.allowPageChange) {
+        const next = this.waiting.shift();
+        if (next === undefined) break;
+        if (next === 'back') this.goBack(router);
+        else this.navigate(router, next);
+      }
+    } finally {
+      this.runningWaiting = false;
+    }
+  }
+
+  private navigate(router: F7Router, page: HTMLElement): void {
+    this.sequence += 1;
+    const path = `/page-${this.sequence}/`;
+    const route = { path, el: page };
+    this.pages.set(path, page);
+    this.view?.routes.push(route);
+    router.navigate({ url: path, route }, { animate: this.animate });
+    if (!router.history.some((url) => pathOf(url) === path)) this.forget(path);
+  }
+
+  private goBack(router: F7Router): void {
+    // Counted when its turn comes: moves that waited before it may have changed the stack.
+    if (router.history.length < 2) return;
+    router.back({ animate: this.animate });
   }
 
   private flushDeferred(): void {
@@ -497,8 +546,9 @@ class Framework7Screen implements ScreenFramework {
  * - Framework7 routes no link and cancels no link tap; the app decides what a tap on an `<a>`
  *   does (and calls preventDefault). Tab links switch tabs only through `showTab`.
  * - Pages: an element with class "page" and a `data-name`, with its own navbar inside; pushed
- *   pages stay in the document under the top one and are removed when popped. A push during a
- *   running page transition is dropped. Before `init`, pushes wait for it.
+ *   pages stay in the document under the top one and are removed when popped. A push or back
+ *   made during a running page transition waits until it ends (Framework7's "routeChanged"),
+ *   then happens, in order. Before `init`, pushes wait for it.
  * - The home page's hook runs when the app is initialised with the main view added (in either
  *   order); a page's hook runs once, also when it returns to the top.
  * - Pull-to-refresh needs a ".ptr-content" area inside a page holding a ".ptr-preloader"
