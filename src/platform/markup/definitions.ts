@@ -3,7 +3,7 @@
  * Every delivered HTML text passes through `sanitize` before it reaches the document.
  */
 export interface MarkupRenderer {
-  /** Returns safe markup: scripts, handlers, script URLs, forms and embeds removed. */
+  /** Returns safe markup: scripts, handlers, script URLs, forms, embeds and image maps removed. */
   sanitize(html: string): string;
   /** Replaces the element's content with the sanitised rendering of the HTML text. */
   setHtml(el: Element, html: string): void;

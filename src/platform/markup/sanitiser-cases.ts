@@ -41,6 +41,14 @@ const HOSTILE = [
   ['an autoplaying video', '<video autoplay src="https://evil.example/a.mp4"></video>'],
   ['a link with formaction on a button', '<button formaction="javascript:window.__pwned=1">x</button>'],
   [
+    'an image map whose area links elsewhere',
+    '<img src="https://cdn.example/map.png" alt="Map" usemap="#m"><map name="m"><area shape="rect" coords="0,0,50,50" href="https://evil.example/" alt="Go"></map>',
+  ],
+  [
+    'an image map with a script area',
+    '<map name="m"><area shape="default" href="javascript:window.__pwned=1"></map><img src="https://cdn.example/map.png" usemap="#m">',
+  ],
+  [
     'an anchor with an xlink:href',
     '<svg><a xlink:href="javascript:window.__pwned=1"><text>x</text></a></svg>',
   ],
@@ -63,14 +71,14 @@ export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
     it.each(HOSTILE)('disarms %s', (_case, html) => {
       const root = clean(html);
       const active = root.querySelectorAll(
-        'script, iframe, object, embed, form, input, button, style, svg, math, meta, base, template, video, audio, link',
+        'script, iframe, object, embed, form, input, button, style, svg, math, meta, base, template, video, audio, link, map, area',
       );
       expect(active).toHaveLength(0);
       for (const line of attributesOf(root)) {
         expect(line).not.toMatch(/ on[a-z]+=/i);
         expect(line).not.toMatch(/ style=/i);
         expect(line).not.toMatch(/=\s*(javascript|vbscript|data):/i);
-        expect(line).not.toMatch(/ (srcdoc|action|formaction|xlink:href)=/i);
+        expect(line).not.toMatch(/ (srcdoc|action|formaction|xlink:href|usemap)=/i);
       }
     });
   });
@@ -152,6 +160,12 @@ export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
       ['a relative link', '<a href="news.html">News</a>', 'a', 'href'],
       ['a protocol-relative image', '<img src="//cdn.example/x.png" alt="">', 'img', 'src'],
       ['a relative image', '<img src="img/x.png" alt="">', 'img', 'src'],
+      [
+        'an image of an image map',
+        '<img src="https://cdn.example/x.png" alt="" usemap="#m">',
+        'img',
+        'usemap',
+      ],
     ])('keeps the element but drops the address of %s', (_case, html, selector, attribute) => {
       const el = clean(html).querySelector(selector);
       expect(el).not.toBeNull();

@@ -3,8 +3,9 @@ import type { MarkupRenderer } from './definitions';
 
 /**
  * What delivered HTML may not bring: active content, form controls, embeds, frames, media that
- * could start by itself, style sheets and document-level elements. Their text is kept where
- * they carry any.
+ * could start by itself, style sheets, document-level elements and image maps (an `<area>` is a
+ * link that no `<a>` handler sees, so it would take the web view itself elsewhere). Their text
+ * is kept where they carry any.
  */
 const FORBIDDEN_TAGS = [
   'script',
@@ -33,6 +34,8 @@ const FORBIDDEN_TAGS = [
   'source',
   'track',
   'dialog',
+  'map',
+  'area',
 ];
 
 /** Inline styles can fetch (`url(...)`) and overlay the app's own controls; the theme styles instead. */
@@ -46,6 +49,7 @@ const FORBIDDEN_ATTRIBUTES = [
   'ping',
   'cite',
   'longdesc',
+  'usemap',
 ];
 
 const CONFIG: Config = {
@@ -108,8 +112,8 @@ const DEFAULT_DURATION_MS = 400;
  * - Links keep only http(s), mailto, tel and "#" targets and images only http(s) sources;
  *   anything else loses the attribute, not the element. Relative addresses count as anything
  *   else: in a packaged web view they would point into the app.
- * - Form controls (buttons included), embeds, frames, media, `<svg>`/`<math>` and every
- *   `style` attribute are removed.
+ * - Form controls (buttons included), embeds, frames, media, image maps (`<map>`, `<area>`,
+ *   `usemap`), `<svg>`/`<math>` and every `style` attribute are removed.
  * - DOMPurify needs a real HTML parser: under happy-dom it gets some hostile input wrong, so
  *   its tests run under jsdom.
  * - Animations use the Web Animations API; with reduced motion preferred, or where the API is
