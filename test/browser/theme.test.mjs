@@ -226,3 +226,142 @@ test('a design value that is no colour leaves its elements as they were while th
   await context.close();
   assert.deepEqual(wrong, []);
 });
+
+/**
+ * Elements where two steps of the theme pass meet, with the key of the later step, which decides,
+ * and the key of the earlier one, which shows when the later key is no colour. Slides, schedule
+ * rows and the directory preview are not built by the app yet: `FIXTURES` builds them with the
+ * classes the app's styles give them.
+ */
+const OVERLAPS = [
+  {
+    what: 'preview heading over headings',
+    selector: '.screen-popup .preview-heading',
+    prop: FG,
+    key: 'header_text_icon_colour',
+    earlier: 'headline_highlight_colours',
+  },
+  {
+    what: 'preview heading bar',
+    selector: '.screen-popup .preview-heading',
+    prop: BG,
+    key: 'header_background',
+  },
+  {
+    what: 'content paragraph in a slide: slide text over content text',
+    selector: '.swiper-slide .content-block p',
+    prop: FG,
+    key: 'slider_main_text_colour',
+    earlier: 'main_text_colour',
+  },
+];
+
+/** Where the fixtures go in the app root, and their markup. */
+const FIXTURES = [
+  {
+    into: '.home-slider .swiper-wrapper',
+    html: `<div class="swiper-slide"><div class="slide-title">Now playing</div>
+        <p>An Artist</p><p class="np-title">A Song</p></div>
+      <div class="swiper-slide"><div class="slide-title">On-Air Now</div>
+        <p>The Breakfast Show</p><p class="onair-summary">Waking the valley</p>
+        <p class="slide-time">06:00 - 10:00</p></div>`,
+  },
+  {
+    into: '.page-home .page-content',
+    html: `<div class="swiper"><div class="swiper-wrapper">
+      <div class="swiper-slide"><div class="content-block"><p>Delivered text</p></div></div>
+      <div class="swiper-slide"><div class="schedule-row row-separated">
+        <span class="schedule-badge badge-on-air">ON AIR</span>
+        <div class="show-name">The Breakfast Show</div>
+        <div class="schedule-summary">Waking the valley</div></div></div>
+    </div></div>`,
+  },
+  {
+    into: '.station-app',
+    html: `<div class="screen-popup modal-in" style="display: block" role="dialog">
+      <h2 class="preview-heading">Harbour Radio</h2>
+      <button type="button" class="preview-return-button">Return</button></div>`,
+  },
+];
+
+async function addFixtures(page) {
+  await page.evaluate((fixtures) => {
+    for (const { into, html } of fixtures) {
+      const box = document.querySelector(into);
+      if (!box) throw new Error(`no ${into} for the fixture`);
+      box.insertAdjacentHTML('beforeend', html);
+    }
+  }, FIXTURES);
+}
+
+/**
+ * The invalid-key journeys: each makes the later key of some overlaps no colour, never a key that
+ * another of its overlaps expects, so each overlap shows its earlier step's colour.
+ */
+function invalidJourneys() {
+  const journeys = [];
+  for (const overlap of OVERLAPS.filter((o) => o.earlier)) {
+    let journey = journeys.find((j) => !j.expects.has(overlap.key) && !j.invalid.has(overlap.earlier));
+    if (!journey) {
+      journey = { invalid: new Set(), expects: new Set(), overlaps: [] };
+      journeys.push(journey);
+    }
+    journey.invalid.add(overlap.key);
+    journey.expects.add(overlap.earlier);
+    journey.overlaps.push(overlap);
+  }
+  return journeys;
+}
+
+const NO_COLOURS = ['80ff0000', 'fff', 'not-a-colour', '#1d2b53'];
+
+test('where steps of the theme pass meet, the later decides; where its colour is invalid, the earlier shows', async () => {
+  const station = '205';
+  const delivered = (await setupDocument(station)).designs[0];
+  // Badge keys and slide text unlike the fixed ON AIR colours, so that the badge shows which won.
+  const design = {
+    ...delivered,
+    schedule_up_next_badge_background: '2e8b57',
+    schedule_up_next_badge_text_colour: '0000cd',
+    slider_main_text_colour: 'fdf6e3',
+  };
+  for (const { what, key, earlier, fixed, over } of OVERLAPS) {
+    const [mine, others] = fixed ? [fixed, over] : [design[key], earlier ? [earlier] : []];
+    for (const other of others)
+      assert.notEqual(mine, design[other], `${what}: ${other} is a colour of its own`);
+  }
+  const journeys = [
+    { name: 'valid design', design, overlaps: OVERLAPS, want: (o) => rgb(o.fixed ?? design[o.key]) },
+    ...invalidJourneys().map(({ invalid, overlaps }, n) => ({
+      name: `no colour in ${[...invalid].join(', ')}`,
+      design: Object.fromEntries(
+        Object.entries(design).map(([k, v]) => [k, invalid.has(k) ? NO_COLOURS[n % NO_COLOURS.length] : v]),
+      ),
+      overlaps,
+      want: (o) => rgb(design[o.earlier]),
+    })),
+  ];
+
+  const wrong = [];
+  for (const journey of journeys) {
+    await control({ override: { station, data: { designs: [journey.design] } } });
+    const { page, context } = await openStation(station);
+    await addFixtures(page);
+    const check = async (probes) => {
+      for (const line of await mismatches(page, probes, journey.want)) wrong.push(`${journey.name}: ${line}`);
+    };
+    await check(journey.overlaps.filter((o) => o.on !== 'page'));
+    const shot = `theme-overlaps-${journeys.indexOf(journey)}`;
+    await screenshot(page, `${shot}-popup`);
+    // The popup lies over the whole app: without it the slides show, and the menu can be opened.
+    await page.evaluate(() => document.querySelector('.screen-popup')?.remove());
+    await screenshot(page, `${shot}-home`);
+    const onPage = journey.overlaps.filter((o) => o.on === 'page');
+    if (onPage.length) {
+      await openTerms(page);
+      await check(onPage);
+    }
+    await context.close();
+  }
+  assert.deepEqual(wrong, []);
+});
