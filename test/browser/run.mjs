@@ -1,7 +1,7 @@
 // Runs the browser journeys: starts the development backend, builds each sample station's app
 // against it, serves the builds, then runs every *.test.mjs here with node's test runner.
 import { spawn } from 'node:child_process';
-import { mkdir, readdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startBackend } from '../../backend/server.mjs';
 import { buildApp } from '../../scripts/build-app.mjs';
@@ -9,7 +9,9 @@ import { serveStatic } from '../../scripts/serve-static.mjs';
 import { findChromium } from './chromium.mjs';
 
 const STATIONS = ['102', '205', '310', '404'];
-const out = 'test-results/builds';
+// A folder of this run's own: runs side by side must not rebuild each other's apps.
+await mkdir('test-results', { recursive: true });
+const out = await mkdtemp('test-results/builds-');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -18,7 +20,6 @@ if (!chromium) {
 }
 
 const backend = await startBackend({ port: 0 });
-await mkdir(out, { recursive: true });
 await Promise.all(
   STATIONS.map((stationId) =>
     buildApp({
@@ -45,4 +46,5 @@ const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...file
 });
 const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
 await Promise.allSettled([apps.close(), backend.close()]);
+await rm(out, { recursive: true, force: true });
 process.exit(code);
