@@ -23,7 +23,8 @@ const ANY_MARK = LINK_MARKS.join(', ');
 /**
  * Wires one tap listener per mark on the app root, matched at tap time so that elements added
  * later (menu entries, delivered HTML) are covered. Plain links inside delivered HTML never
- * navigate the web view: web addresses leave through the system browser.
+ * navigate the web view: web addresses leave through the system browser. A tap inside a mark
+ * does only the mark, whether the mark holds the link or the link holds the mark.
  */
 export function wireLinkMarks(ctx: AppContext, openers: PageOpeners): () => void {
   const { markup } = ctx.platform;
@@ -36,7 +37,7 @@ export function wireLinkMarks(ctx: AppContext, openers: PageOpeners): () => void
   offs.push(
     markup.onTap(ctx.root, '.delivered a[href]', (anchor, event) => {
       event.preventDefault();
-      if (anchor.closest(ANY_MARK)) return;
+      if (anchor.closest(ANY_MARK) || tappedElement(event)?.closest(ANY_MARK)) return;
       followDeliveredLink(ctx, anchor.getAttribute('href') ?? '');
     }),
   );
@@ -45,11 +46,31 @@ export function wireLinkMarks(ctx: AppContext, openers: PageOpeners): () => void
   };
 }
 
+function tappedElement(event: Event): Element | null {
+  const target = event.target as Node | null;
+  if (!target) return null;
+  return target.nodeType === Node.ELEMENT_NODE ? (target as Element) : target.parentElement;
+}
+
 function followDeliveredLink(ctx: AppContext, href: string): void {
   const link = href.trim();
   if (link === '' || link.startsWith('#')) return;
   const lower = link.toLowerCase();
-  if (lower.startsWith('tel:')) ctx.platform.dialler.dial(decodeURIComponent(link.slice(4)));
-  else if (lower.startsWith('mailto:')) ctx.platform.sharing.email(decodeURIComponent(link.slice(7)));
-  else loadSite(ctx, link);
+  if (lower.startsWith('tel:')) {
+    const number = decoded(ctx, link, link.slice(4));
+    if (number !== null) ctx.platform.dialler.dial(number);
+  } else if (lower.startsWith('mailto:')) {
+    const address = decoded(ctx, link, link.slice(7));
+    if (address !== null) ctx.platform.sharing.email(address);
+  } else loadSite(ctx, link);
+}
+
+/** The percent-decoded text, or null with a diagnostic line where its escapes are broken. */
+function decoded(ctx: AppContext, link: string, text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    ctx.log(`link not followed, malformed escape: ${JSON.stringify(link.slice(0, 200))}`);
+    return null;
+  }
 }

@@ -269,6 +269,20 @@ test('a link mark in delivered text opens its page on top, and Back returns to t
       to: 'Change Station',
     },
     {
+      // A mark inside a plain link does only the mark: its page opens, the browser is not called.
+      station: '102',
+      override: {
+        miscs: {
+          developer_terms:
+            '<p><a href="https://merivofm.example/">Read <span class="aboutLink">about the station</span></a>.</p>',
+        },
+      },
+      entry: 'Developers',
+      from: 'Developers',
+      tap: 'about the station',
+      to: 'About',
+    },
+    {
       // A tap on an element inside a marked element counts as a tap on the mark.
       station: '102',
       override: {
@@ -290,6 +304,7 @@ test('a link mark in delivered text opens its page on top, and Back returns to t
     await pageTitle(page, to).waitFor();
     await screenStill(page);
     assert.equal(await page.locator('.pushed-page').count(), 2, `${station}: ${to} pushed on ${from}`);
+    assert.deepEqual(await systemBrowserOpens(page), [], `${station}: the system browser was not called`);
     await back(page);
     assert.ok(await pageTitle(page, from).isVisible(), `${station}: back on ${from}`);
     await control({ reset: true });
@@ -304,7 +319,10 @@ test('a web link in delivered text leaves through the system browser at once; an
       station: '102',
       data: {
         pages: {
-          about_content: `${dash.pages.about_content}<p><a href="javascript:window.__unsafeRan=true">an unsafe link</a></p>`,
+          about_content:
+            `${dash.pages.about_content}<p><a href="javascript:window.__unsafeRan=true">an unsafe link</a></p>` +
+            `<p><img src="${BACKEND_URL}img/banner/station-map.svg" alt="station map" width="320" height="50" usemap="#m">` +
+            '<map name="m"><area shape="rect" coords="0,0,320,50" href="https://elsewhere.example/" alt="elsewhere"></map></p>',
         },
       },
     },
@@ -330,6 +348,9 @@ test('a web link in delivered text leaves through the system browser at once; an
   await body.getByText('an unsafe link', { exact: true }).click();
   assert.equal(await systemBrowserOpens(page).then((o) => o.length), 1, 'the unsafe link opened nothing');
   assert.equal(await page.evaluate(() => window.__unsafeRan), undefined, 'its script never ran');
+
+  await body.getByRole('img', { name: 'station map' }).click();
+  assert.equal(await systemBrowserOpens(page).then((o) => o.length), 1, 'the image map opened nothing');
 
   assert.equal(page.url(), appAddress, 'the app stays where it was');
   assert.ok(await pageTitle(page, 'About').isVisible(), 'still on the About page');
