@@ -35,7 +35,8 @@ export interface AppState {
   trigStation: number;
   pause: number;
   readonly days: readonly string[];
-  readonly today: string;
+  /** The phone's weekday ("sunday" to "saturday"), taken afresh at every arrival of a setup document. */
+  today: string;
   directoryStream: unknown[];
   contact: ContactValues | null;
 }

@@ -119,11 +119,16 @@ describe('start-up', () => {
     expect(app.context.state._homeTab?.[0]?.tabLabel1).toBe('Shows');
   });
 
-  it('takes today from the device at load and keeps it for the run', () => {
-    const { fakes, app } = setup({ weekday: 3 });
-    fakes.clock.setWeekday(4);
-    fakes.timers.advance(86_400_000);
-    expect(app.context.state.today).toBe('wednesday');
+  it('takes today from the device at load and afresh at every arrival', async () => {
+    const { fakes, app } = setup({ weekday: 0 });
+    expect(app.context.state.today).toBe('sunday');
+    await fakes.http.settle();
+    fakes.clock.setWeekday(1);
+    fakes.timers.advance(60_000);
+    expect(app.context.state.today).toBe('sunday');
+    app.context.DashboardHook.call();
+    await fakes.http.settle();
+    expect(app.context.state.today).toBe('monday');
   });
 
   it('holds the rotation period in milliseconds', async () => {

@@ -82,6 +82,10 @@ function homeTabFrom(dash: SetupDocument): HomeTab[] | null {
   ];
 }
 
+function weekdayName(platform: Platform): string {
+  return DAYS[platform.clock.weekday()] ?? 'sunday';
+}
+
 function initialState(platform: Platform): AppState {
   return {
     dash: null,
@@ -100,7 +104,7 @@ function initialState(platform: Platform): AppState {
     trigStation: 0,
     pause: 0,
     days: DAYS,
-    today: DAYS[platform.clock.weekday()] ?? 'sunday',
+    today: weekdayName(platform),
     directoryStream: [],
     contact: null,
   };
@@ -145,6 +149,8 @@ export function createApp(
     const dash = result.document;
     state.load = 1;
     state.dash = dash;
+    // The document's `time` is tested against the weekday of its arrival, not of the app's start.
+    state.today = weekdayName(platform);
     state.adRotationSpeed = dash.adverts.advert_rotation_seconds * 1000;
     ctx.myApp.init();
     ctx.Adverts.footer();
