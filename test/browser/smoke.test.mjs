@@ -62,3 +62,16 @@ test('the built app ships its three placeholder images', async () => {
     assert.ok((await res.arrayBuffer()).byteLength > 500, name);
   }
 });
+
+test('the built app names its station icon, beside the app, so a browser asks for no missing favicon', async () => {
+  const page = await (await fetch(appUrl('102'))).text();
+  const icons = [...page.matchAll(/<link\b[^>]*\brel="icon"[^>]*>/g)].map((m) => m[0]);
+  assert.equal(icons.length, 1, `icon links: ${icons.join(' ')}`);
+  const href = /\bhref="([^"]+)"/.exec(icons[0])?.[1] ?? '';
+  // Relative, so that it is found under the station's folder and from file:// as well.
+  assert.match(href, /^\.\/[^/]/, `icon address ${href}`);
+  const res = await fetch(new URL(href, appUrl('102')));
+  assert.equal(res.status, 200, href);
+  assert.equal(res.headers.get('content-type'), 'image/svg+xml', href);
+  assert.match(await res.text(), /^<svg[^>]*viewBox="0 0 \d+ \d+"/, 'an SVG image');
+});
