@@ -45,6 +45,27 @@ describe('a link mark and a plain link, one inside the other', () => {
   });
 });
 
+describe('marks nested in delivered markup', () => {
+  it.each([
+    [
+      'About inside Change Station',
+      '<p class="change-station">x <b class="aboutLink">about</b></p>',
+      'about',
+    ],
+    [
+      'Change Station inside About',
+      '<p class="aboutLink">x <b class="change-station">pick</b></p>',
+      'changestation',
+    ],
+  ])('%s: the innermost mark opens its one page', async (_case, html, top) => {
+    const { root, fakes, topPage } = await developersPageShowing(html);
+    const before = fakes.screen.pageStack().length;
+    tap(root, 'b');
+    expect(topPage()?.dataset.name).toBe(top);
+    expect(fakes.screen.pageStack()).toHaveLength(before + 1);
+  });
+});
+
 describe('a malformed telephone or mail link', () => {
   it.each([
     ['a telephone link with a broken escape', 'tel:%E0%A4%A'],

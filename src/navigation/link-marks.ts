@@ -21,19 +21,22 @@ export type PageOpeners = Partial<Record<LinkMark, (ctx: AppContext) => void>>;
 const ANY_MARK = LINK_MARKS.join(', ');
 
 /**
- * Wires one tap listener per mark on the app root, matched at tap time so that elements added
+ * Wires the marks' tap listener on the app root, matched at tap time so that elements added
  * later (menu entries, delivered HTML) are covered. Plain links inside delivered HTML never
  * navigate the web view: web addresses leave through the system browser. A tap inside a mark
  * does only the mark, whether the mark holds the link or the link holds the mark.
  */
 export function wireLinkMarks(ctx: AppContext, openers: PageOpeners): () => void {
   const { markup } = ctx.platform;
-  const offs = LINK_MARKS.map((mark) =>
-    markup.onTap(ctx.root, mark, (_el, event) => {
+  // One listener for all marks: the innermost marked element decides, so marks nested in
+  // delivered markup open one page, not one per mark.
+  const offs = [
+    markup.onTap(ctx.root, ANY_MARK, (el, event) => {
       event.preventDefault();
-      openers[mark]?.(ctx);
+      const mark = LINK_MARKS.find((m) => el.matches(m));
+      if (mark) openers[mark]?.(ctx);
     }),
-  );
+  ];
   offs.push(
     markup.onTap(ctx.root, '.delivered a[href]', (anchor, event) => {
       event.preventDefault();
