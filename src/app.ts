@@ -1,3 +1,4 @@
+import { createAdverts } from './adverts/adverts';
 import { createAudio } from './audio/audio';
 import type { AppContext } from './core/context';
 import { type App, createApp, type Wiring } from './core/create-app';
@@ -27,6 +28,7 @@ export function stationWiring(ctx: AppContext): Wiring {
   const audio = createAudio(ctx, { nowPlaying: nothing, lastTen: nothing });
   const refresh = createRefresh(ctx);
   const menu = createSideMenu(ctx);
+  const adverts = createAdverts(ctx);
   return {
     Audio: audio.Audio,
     Utility: {
@@ -36,7 +38,7 @@ export function stationWiring(ctx: AppContext): Wiring {
       ptr: refresh.ptr,
     },
     Builder: { page: (built) => page(ctx, built), Nav: menu.Nav },
-    Adverts: { footer: nothing, visual: nothing },
+    Adverts: adverts.Adverts,
     populateHome() {
       ctx.Builder.Nav();
       ctx.Audio.isPlaying();
@@ -49,6 +51,7 @@ export function stationWiring(ctx: AppContext): Wiring {
       refresh.feature,
       core.setup,
       audio.feature,
+      adverts.feature,
       {
         name: 'now playing poll',
         start: (scope) => void scope.timers.every(15000, () => ctx.Audio.nowPlaying()),

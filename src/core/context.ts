@@ -85,6 +85,8 @@ export interface BuilderModule {
 export interface AdvertsModule {
   /** Builds the footer advert bar. */
   footer(): void;
+  /** Shows the next banner of the footer advert bar. */
+  footerRotation(): void;
   /** Shows the launch image advert. */
   visual(): void;
 }

@@ -1,25 +1,17 @@
 import type { AppContext } from '../core/context';
+import { isExternalLink } from '../core/links';
 
 export const CONFIRM_TITLE = 'Just so you know...';
 export const STOP_AUDIO_TEXT =
   'We will now stop playing audio and take you to this content in your device browser';
 export const PLAIN_TEXT = 'We will take you out of the app to your device browser to view this content.';
 
-// The phones' music stores open through schemes of their own.
-const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'market:', 'itms:', 'itms-apps:', 'itmss:']);
-
 /**
  * Hands a link to the system browser. Only web and store addresses leave the app: anything else
  * (a script URL, a file, an empty text) is refused with a diagnostic line.
  */
 export function openInSystemBrowser(ctx: AppContext, link: string): void {
-  let scheme = '';
-  try {
-    scheme = new URL(link).protocol;
-  } catch {
-    scheme = '';
-  }
-  if (!ALLOWED_SCHEMES.has(scheme)) {
+  if (!isExternalLink(link)) {
     ctx.log(`link not opened, not a web address: ${JSON.stringify(link.slice(0, 200))}`);
     return;
   }

@@ -1,0 +1,120 @@
+import type { AppContext } from '../core/context';
+import { h, must } from '../core/dom';
+import { type Feature, scopedFeature } from '../core/feature';
+import { isExternalLink } from '../core/links';
+import type { Carousel, TimerHandle } from '../platform';
+import { activeSlots, type FooterSlot, rotationPeriod } from './footer-slots';
+
+const SLIDE_SPEED_MS = 400;
+
+export interface FooterAdverts {
+  /** Rebuilds the bar from the setup document held; nothing while none is held. */
+  footer(): void;
+  /** Shows the next banner, the first again after the last. */
+  footerRotation(): void;
+  /** Owns the banner taps, the rotation timer and the carousel. */
+  readonly feature: Feature;
+}
+
+function hostOf(link: string): string {
+  try {
+    return new URL(link).host;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The footer advert bar: a carousel of the active slots' banners, turned by one rotation timer.
+ * Each build replaces the carousel, its slides and its timer whole. A banner carries only its
+ * slot number; the link a tap opens is looked up in the build that drew it.
+ */
+export function createFooterAdverts(ctx: AppContext): FooterAdverts {
+  const { markup } = ctx.platform;
+  const bar = ctx.screen.footer;
+  const area = must(bar, '.footer-carousel');
+  const wrapper = must(area, '.swiper-wrapper');
+  let carousel: Carousel | null = null;
+  let rotation: TimerHandle | null = null;
+  let links = new Map<number, string>();
+
+  const { feature, scope } = scopedFeature('footer adverts', (s) => {
+    s.own(
+      markup.onTap(bar, 'button[data-slot]', (button) => {
+        const link = links.get(Number(button.getAttribute('data-slot')));
+        if (link !== undefined) ctx.Utility.loadURL(link);
+      }),
+    );
+    s.own(() => clear());
+  });
+
+  function clear(): void {
+    if (rotation !== null) scope.timers.cancel(rotation);
+    rotation = null;
+    carousel?.destroy();
+    carousel = null;
+    wrapper.replaceChildren();
+    links = new Map();
+  }
+
+  function slide(slot: FooterSlot): HTMLElement {
+    const opens = isExternalLink(slot.link);
+    const banner = markup.image(slot.logo, opens ? '' : 'Advert');
+    banner.classList.add('footer-banner');
+    if (!opens) return h('div', { class: 'footer-slide' }, banner);
+    const host = hostOf(slot.link);
+    return h(
+      'div',
+      { class: 'footer-slide' },
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'footer-banner-link',
+          'data-slot': slot.slot,
+          'aria-label': host ? `Advert: ${host}` : 'Advert',
+        },
+        banner,
+      ),
+    );
+  }
+
+  const adverts = {
+    feature,
+    footer() {
+      const dash = ctx.state.dash;
+      if (!dash) return;
+      const slots = activeSlots(dash.adverts);
+      clear();
+      if (slots.length === 0) {
+        markup.hide(bar);
+        return;
+      }
+      links = new Map(
+        slots.filter((slot) => isExternalLink(slot.link)).map((slot) => [slot.slot, slot.link]),
+      );
+      carousel = ctx.platform.carousel(area, {
+        speed: SLIDE_SPEED_MS,
+        loop: slots.length > 1,
+        fixedHeight: true,
+        noSwiping: true,
+        observer: true,
+      });
+      for (const slot of slots) carousel.appendSlide(slide(slot));
+      markup.show(bar);
+      if (slots.length > 1) {
+        rotation = scope.timers.every(rotationPeriod(ctx.state.adRotationSpeed), () =>
+          ctx.Adverts.footerRotation(),
+        );
+      }
+    },
+    footerRotation() {
+      if (!carousel || carousel.slideCount < 2) return;
+      const before = carousel.activeIndex;
+      carousel.slideNext();
+      // A carousel that cannot loop stops at its last slide.
+      if (carousel.activeIndex === before) carousel.slideTo(0, SLIDE_SPEED_MS);
+    },
+  };
+  return adverts;
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { type AppOptions, startedApp } from '../../test/fixtures/app';
+import { altStreams } from '../../test/fixtures/setup';
+
+const IMAGE = 'http://backend.test/img/launch/summer.svg';
+const LINK = 'https://station.example/roadshow';
+
+const launch = (keys: Record<string, unknown> = {}, more: AppOptions = {}): AppOptions => ({
+  ...more,
+  doc: {
+    ...more.doc,
+    adverts: {
+      app_launch_image_active: 1,
+      app_launch_image_logo_url: IMAGE,
+      app_launch_image_link: LINK,
+      ...keys,
+    },
+  },
+});
+
+async function launchApp(options: AppOptions) {
+  const started = await startedApp(options);
+  const layer = started.ctx.screen.launchAdvert;
+  const image = () => layer.querySelector<HTMLImageElement>('img');
+  /** The image's load ends as the browser would end it. */
+  const imageLoads = (outcome: 'load' | 'error' = 'load') => {
+    const img = image();
+    if (!img) throw new Error('no launch image');
+    img.dispatchEvent(new Event(outcome));
+  };
+  const isShown = () => !layer.hidden && layer.style.display !== 'none';
+  /** Running fades end, as they would after their duration. */
+  const fadesEnd = () => {
+    for (const animation of layer.getAnimations()) animation.finish();
+  };
+  const tap = (selector: string) => {
+    const el = layer.querySelector<HTMLElement>(selector);
+    if (!el) throw new Error(`nothing to tap at ${selector}`);
+    el.click();
+  };
+  return { ...started, layer, image, imageLoads, isShown, fadesEnd, tap };
+}
+
+describe('the launch image advert', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the number 1', 1, true],
+    ['the text "1"', '1', true],
+    ['the number 0', 0, false],
+    ['the text "0"', '0', false],
+    ['the empty text', '', false],
+  ])('active as %s: shown %s', async (_name, active, shown) => {
+    const { image, isShown, imageLoads } = await launchApp(launch({ app_launch_image_active: active }));
+    expect(image()?.getAttribute('src') ?? null).toBe(shown ? IMAGE : null);
+    if (shown) imageLoads();
+    expect(isShown()).toBe(shown);
+  });
+
+  it('shows only once its image has loaded, with Close focused', async () => {
+    const { isShown, imageLoads, layer } = await launchApp(launch());
+    expect(isShown()).toBe(false);
+    imageLoads();
+    expect(isShown()).toBe(true);
+    expect(document.activeElement).toBe(layer.querySelector('.launch-advert-close'));
+    expect(layer.getAttribute('role')).toBe('dialog');
+  });
+
+  it('an image that fails to load shows no overlay and logs one line', async () => {
+    const { isShown, imageLoads, fakes } = await launchApp(launch());
+    imageLoads('error');
+    expect(isShown()).toBe(false);
+    expect(fakes.diagnostics.lines.filter((l) => l.startsWith('launch image advert'))).toHaveLength(1);
+  });
+
+  it('a tap on the image opens its link at once, without a dialog, and the overlay stays open', async () => {
+    const { fakes, isShown, imageLoads, tap } = await launchApp(launch());
+    imageLoads();
+    tap('img');
+    expect(fakes.browser.opened).toEqual([{ url: LINK, target: '_system', options: 'location=yes' }]);
+    expect(fakes.screen.dialogs).toHaveLength(0);
+    expect(isShown()).toBe(true);
+    expect(fakes.player.paused).toBe(false);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['a script address', 'javascript:alert(1)'],
+  ])('with a link that is %s, the image is no button and a tap hands nothing on', async (_name, link) => {
+    const { fakes, layer, imageLoads, tap, isShown } = await launchApp(
+      launch({ app_launch_image_link: link }),
+    );
+    imageLoads();
+    expect(layer.querySelector('.launch-advert-link')).toBeNull();
+    tap('img');
+    expect(fakes.browser.opened).toEqual([]);
+    expect(isShown()).toBe(true);
+  });
+
+  it('Close closes it', async () => {
+    const { isShown, imageLoads, tap, fadesEnd } = await launchApp(launch());
+    imageLoads();
+    tap('.launch-advert-close');
+    fadesEnd();
+    expect(isShown()).toBe(false);
+  });
+
+  it('shows once per run: neither a refresh nor a reconnection reload nor a second call shows it again', async () => {
+    const { ctx, fakes, isShown, imageLoads, tap, layer, fadesEnd } = await launchApp(launch());
+    imageLoads();
+    tap('.launch-advert-close');
+    fadesEnd();
+    fakes.screen.pull(ctx.screen.homeRefreshArea);
+    await fakes.http.settle();
+    fakes.timers.advance(2000);
+    fakes.network.goOnline();
+    await fakes.http.settle();
+    fakes.timers.advance(5000);
+    ctx.Adverts.visual();
+    imageLoads();
+    expect(layer.querySelectorAll('img')).toHaveLength(1);
+    expect(isShown()).toBe(false);
+  });
+
+  it('on a first start with station choice it shows over the Change Station page', async () => {
+    const { topPage, isShown, imageLoads } = await launchApp(
+      launch({}, { doc: { meta: { allow_default_stream_selection: 1 }, other: altStreams } }),
+    );
+    imageLoads();
+    expect(topPage()?.dataset.name).toBe('changestation');
+    expect(isShown()).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty adverts list', { adverts: [] }],
+    ['no adverts section', { adverts: undefined }],
+  ])('%s shows nothing and hides the footer bar', async (_name, sections) => {
+    const { ctx, image, isShown } = await launchApp({ doc: { sections } });
+    expect(image()).toBeNull();
+    expect(isShown()).toBe(false);
+    expect(ctx.screen.footer.style.display).toBe('none');
+  });
+});

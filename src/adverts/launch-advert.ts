@@ -1,0 +1,67 @@
+import type { AppContext } from '../core/context';
+import { h, must } from '../core/dom';
+import { type Feature, scopedFeature } from '../core/feature';
+import { isExternalLink } from '../core/links';
+
+const CLOSE_FADE_MS = 300;
+
+export interface LaunchAdvert {
+  /** Shows the launch image advert, once per run, if it is active. */
+  visual(): void;
+  /** Owns the overlay's taps. */
+  readonly feature: Feature;
+}
+
+/**
+ * The launch image advert over the home screen. The overlay shows only once its image has
+ * loaded (an overlay with a broken image would be a dark screen with a Close button); a tap on
+ * the image opens its link at once, without a confirmation, and leaves the overlay open.
+ */
+export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
+  const { markup } = ctx.platform;
+  const layer = ctx.screen.launchAdvert;
+  const box = must(layer, '.launch-advert-box');
+  let called = false;
+  let link = '';
+
+  const { feature, scope } = scopedFeature('launch advert', (s) => {
+    s.own(markup.onTap(layer, '.launch-advert-link', () => ctx.Utility.loadSite(link)));
+    s.own(markup.onTap(layer, '.launch-advert-close', () => markup.fadeOut(layer, CLOSE_FADE_MS)));
+  });
+
+  return {
+    feature,
+    visual() {
+      const dash = ctx.state.dash;
+      if (called || !dash) return;
+      called = true;
+      const advert = dash.adverts;
+      if (!advert.app_launch_image_active) return;
+      link = advert.app_launch_image_link;
+      const opens = isExternalLink(link);
+      const image = markup.image(advert.app_launch_image_logo_url, opens ? '' : 'Advert', () =>
+        ctx.log('launch image advert not shown: its image did not load'),
+      );
+      image.classList.add('launch-advert-image');
+      const close = h('button', { type: 'button', class: 'launch-advert-close' }, 'Close');
+      box.replaceChildren(
+        opens
+          ? h(
+              'button',
+              { type: 'button', class: 'launch-advert-link', 'aria-label': 'Open the advert' },
+              image,
+            )
+          : image,
+        close,
+      );
+      const onLoad = () => {
+        layer.setAttribute('role', 'dialog');
+        layer.setAttribute('aria-label', 'Advert');
+        markup.show(layer);
+        close.focus();
+      };
+      image.addEventListener('load', onLoad, { once: true });
+      scope.own(() => image.removeEventListener('load', onLoad));
+    },
+  };
+}
