@@ -5,6 +5,7 @@ import { type App, createApp, type Wiring } from './core/create-app';
 import type { Feature } from './core/feature';
 import { createRefresh } from './core/refresh';
 import type { Settings } from './core/settings';
+import { createDirectory } from './directory/directory';
 import { homePage } from './home/home-page';
 import { wireHomeTabButtons } from './home/home-tabs';
 import { loadSite, loadURL } from './navigation/external-links';
@@ -29,6 +30,7 @@ export function stationWiring(ctx: AppContext): Wiring {
   const refresh = createRefresh(ctx);
   const menu = createSideMenu(ctx);
   const adverts = createAdverts(ctx);
+  const directory = createDirectory(ctx);
   return {
     Audio: audio.Audio,
     Utility: {
@@ -61,12 +63,14 @@ export function stationWiring(ctx: AppContext): Wiring {
       listening('link marks', () =>
         wireLinkMarks(ctx, {
           '.aboutLink': aboutPage,
+          '#directoryLink': () => directory.open(),
           '#termsLink': termsPage,
           '#developerLink': developersPage,
           '.change-station': (c) => c.Audio.triggerChangeStation(),
         }),
       ),
       menu.feature,
+      directory.feature,
       listening('back buttons', () => wireBackButtons(ctx)),
       listening('home tab buttons', () => wireHomeTabButtons(ctx)),
       core.network,

@@ -15,7 +15,9 @@ export type Kind =
   /** on only for the JSON number 1 */
   | 'flagNumber1'
   | 'number'
-  | 'colour';
+  | 'colour'
+  /** one of `tabContents`, compared exactly; read as text */
+  | 'tabContent';
 
 type Read<K extends Kind> = K extends 'flagText1' | 'flag1' | 'flagNumber1'
   ? boolean
@@ -25,7 +27,8 @@ type Read<K extends Kind> = K extends 'flagText1' | 'flag1' | 'flagNumber1'
       ? string | null
       : string;
 
-type Schema = Record<string, Kind>;
+/** The keys of a record and the kind of each. */
+export type Schema = Record<string, Kind>;
 export type Record_<S extends Schema> = { readonly [P in keyof S]: Read<S[P]> };
 
 /** Reads one value by its kind; absent or mistyped values read as the empty text, off, 0 or no colour. */
@@ -72,7 +75,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const TAB_CONTENT = 'text';
+/** The seven content types of a home tab, compared exactly (case and spacing count). */
+export const tabContents = [
+  'About page',
+  'Contact page',
+  'Travel info',
+  'Weather',
+  'Schedule',
+  'News',
+  'Last 10 songs',
+] as const;
+
+const TAB_CONTENT = 'tabContent';
 
 export const pagesSchema = {
   show_small_logo: 'flagText1',
@@ -258,6 +272,47 @@ const miscsSchema = {
   developer_terms: 'html',
 } as const satisfies Schema;
 
+/** How a section (or a member of `streams`) is held in the JSON. */
+export type SectionType = 'object' | 'list' | 'text' | 'traffic';
+
+/** A section of the setup document as the app reads it. */
+export interface SectionShape {
+  readonly type: SectionType;
+  /** The app cannot run without it: a document that lacks it, or holds another type, is refused. */
+  readonly required?: true;
+  /** The keys of the section's record, or of each entry of its list. */
+  readonly keys?: Schema;
+  /** Of a list, only the first entry is read. */
+  readonly firstOnly?: true;
+  /** The members of a section that holds sections of its own (`streams`). */
+  readonly members?: Readonly<Record<string, SectionShape>>;
+}
+
+const streamMembers = {
+  meta: { type: 'object', keys: metaSchema },
+  primary: { type: 'object', required: true, keys: primarySchema },
+  other: { type: 'list', keys: otherSchema },
+} as const satisfies Record<string, SectionShape>;
+
+/**
+ * Every section the app reads, with its type and the kinds of its keys: the one table that the
+ * reader below and the setup validator both go by.
+ */
+export const setupSections = {
+  pages: { type: 'object', required: true, keys: pagesSchema },
+  stores: { type: 'object', required: true, keys: storesSchema },
+  designs: { type: 'list', keys: designSchema, firstOnly: true },
+  adverts: { type: 'list', keys: advertsSchema, firstOnly: true },
+  streams: { type: 'object', required: true, members: streamMembers },
+  schedule: { type: 'list', keys: scheduleSchema },
+  schedule_fallback: { type: 'list', keys: fallbackSchema, firstOnly: true },
+  time: { type: 'text' },
+  news: { type: 'list', keys: newsSchema },
+  weather: { type: 'list', keys: weatherSchema },
+  traffic: { type: 'traffic', keys: trafficSchema },
+  miscs: { type: 'object', keys: miscsSchema },
+} as const satisfies Record<string, SectionShape>;
+
 export type Pages = Record_<typeof pagesSchema>;
 export type Stores = Record_<typeof storesSchema>;
 export type Adverts = Record_<typeof advertsSchema>;
@@ -305,13 +360,6 @@ export type ReadResult =
 
 class Incomplete extends Error {}
 
-/** A section without which the app cannot run: a document that lacks it is refused. */
-function requiredObject(holder: Record<string, unknown>, key: string, path: string): Record<string, unknown> {
-  const value = holder[key];
-  if (isObject(value)) return value;
-  throw new Incomplete(`${path}.${key} ${value === undefined ? 'is missing' : 'is not an object'}`);
-}
-
 interface SideType<T> {
   is(value: unknown): value is T;
   /** The type as the diagnostic line names it. */
@@ -334,6 +382,24 @@ const TRAFFIC: SideType<string | unknown[]> = {
   empty: () => [],
 };
 
+interface Held {
+  object: Record<string, unknown>;
+  list: unknown[];
+  text: string;
+  traffic: string | unknown[];
+}
+const SECTION_TYPES: { [T in SectionType]: SideType<Held[T]> } = {
+  object: OBJECT,
+  list: LIST,
+  text: TEXT,
+  traffic: TRAFFIC,
+};
+
+/** Whether a JSON value is of a section's type, and that type as diagnostic lines name it. */
+export function sectionType(type: SectionType): { is(value: unknown): boolean; readonly name: string } {
+  return SECTION_TYPES[type];
+}
+
 function list<S extends Schema>(schema: S, items: unknown[]): Record_<S>[] {
   return items.map((item) => readRecord(schema, item));
 }
@@ -349,30 +415,43 @@ export function readSetupResponse(response: unknown): ReadResult {
     const data = response.data;
     if (!isObject(data))
       throw new Incomplete(data === undefined ? 'data is missing' : 'data is not an object');
-    const pages = requiredObject(data, 'pages', 'data');
-    const stores = requiredObject(data, 'stores', 'data');
-    const streams = requiredObject(data, 'streams', 'data');
-    const primary = requiredObject(streams, 'primary', 'data.streams');
-
     const warnings: string[] = [];
-    const side = <T>(holder: Record<string, unknown>, key: string, type: SideType<T>, path = 'data'): T => {
+    const take = <S extends SectionShape>(
+      holder: Record<string, unknown>,
+      key: string,
+      shape: S,
+      path: string,
+    ): Held[S['type']] => {
+      const type = SECTION_TYPES[shape.type] as SideType<Held[S['type']]>;
       const value = holder[key];
       if (type.is(value)) return value;
       const what = value === undefined ? 'is missing' : `is not ${type.name}`;
+      if (shape.required) throw new Incomplete(`${path}.${key} ${what}`);
       warnings.push(`setup section ${path}.${key} ${what}; read as empty`);
       return type.empty();
     };
-    const designs = side(data, 'designs', LIST);
-    const adverts = side(data, 'adverts', LIST);
-    const meta = side(streams, 'meta', OBJECT, 'data.streams');
-    const other = side(streams, 'other', LIST, 'data.streams');
-    const schedule = side(data, 'schedule', LIST);
-    const fallback = side(data, 'schedule_fallback', LIST);
-    const time = side(data, 'time', TEXT);
-    const news = side(data, 'news', LIST);
-    const weather = side(data, 'weather', LIST);
-    const traffic = side(data, 'traffic', TRAFFIC);
-    const miscs = side(data, 'miscs', OBJECT);
+    const section = <K extends keyof typeof setupSections>(key: K) =>
+      take(data, key, setupSections[key], 'data');
+    // The sections without which the app cannot run come first: a refused document names the
+    // first of them that is wrong, and logs nothing about the others.
+    const pages = section('pages');
+    const stores = section('stores');
+    const streams = section('streams');
+    const member = <K extends keyof typeof streamMembers>(key: K) =>
+      take(streams, key, streamMembers[key], 'data.streams');
+    const primary = member('primary');
+
+    const designs = section('designs');
+    const adverts = section('adverts');
+    const meta = member('meta');
+    const other = member('other');
+    const schedule = section('schedule');
+    const fallback = section('schedule_fallback');
+    const time = section('time');
+    const news = section('news');
+    const weather = section('weather');
+    const traffic = section('traffic');
+    const miscs = section('miscs');
     return {
       ok: true,
       warnings,
