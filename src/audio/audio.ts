@@ -1,6 +1,7 @@
 import type { AppContext, AudioModule } from '../core/context';
 import { type Feature, scopedFeature } from '../core/feature';
 import type { SetupDocument } from '../core/setup-document';
+import { createDirectoryPreview } from './directory-preview';
 import { createPlayButtons, type PlayButtons, wirePlayButtons } from './play-buttons';
 import { createStationChoice } from './station-choice';
 import { ALLOW_SELECTION_KEY, DEFAULT_STREAM_KEY } from './stored-keys';
@@ -44,6 +45,7 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
   let indicatorStarted = false;
   // The browser refused the last start: the marks show Play until audio is heard or tapped.
   let refused = false;
+  const preview = createDirectoryPreview(player);
 
   const { feature, scope } = scopedFeature('audio', (s) => {
     s.own(player.onError(onError));
@@ -74,6 +76,10 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
   }
 
   function onEnded(): void {
+    if (preview.active) {
+      preview.failed();
+      return;
+    }
     const dash = ctx.state.dash;
     if (!dash) return;
     if (prerollSource !== null && player.src === prerollSource) {
@@ -89,6 +95,11 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
 
   function onError(): void {
     refused = false;
+    // Under the preview popup a Change Station page or an alert would be out of reach.
+    if (preview.active) {
+      preview.failed();
+      return;
+    }
     if (ctx.state.trigStation === 0) {
       audio.triggerChangeStation();
       return;
@@ -101,6 +112,10 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
   // A desktop browser may refuse a start without a gesture: showing Pause over silence would
   // make the listener's tap pause instead of start.
   function onStartRefused(): void {
+    if (preview.active) {
+      preview.refused();
+      return;
+    }
     refused = true;
     audio.streaming = 0;
     changeMarks('set', 'remove', 'remove');
@@ -108,6 +123,10 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
 
   // The player tries a refused start again at the listener's next gesture anywhere.
   function onPlaying(): void {
+    if (preview.active) {
+      preview.heard();
+      return;
+    }
     if (!refused) return;
     refused = false;
     audio.streaming = 1;
@@ -115,6 +134,8 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
   }
 
   function indicatorCheck(): void {
+    // The marks show the live stream, not a preview.
+    if (preview.active) return;
     if (!player.hasData()) changeMarks('keep', 'keep', 'set');
     else if (buttons.marks.busy) changeMarks('remove', 'set', 'remove');
   }
@@ -132,6 +153,7 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
     stream() {
       const dash = ctx.state.dash;
       if (!dash) return;
+      preview.end();
       player.volume = 1;
       if (store.get(ALLOW_SELECTION_KEY) === null) store.set(ALLOW_SELECTION_KEY, '1');
       if (dash.streams.meta.allow_default_stream_selection && store.get(ALLOW_SELECTION_KEY) === '1') {
@@ -199,6 +221,24 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
     },
     lastTen() {
       seams.lastTen();
+    },
+
+    previewStream(url, onChange) {
+      preview.start(normaliseStreamAddress(url), onChange);
+    },
+    directoryAudio() {
+      preview.toggle();
+    },
+    endPreview() {
+      preview.end();
+      const dash = ctx.state.dash;
+      if (!dash) return;
+      refused = false;
+      player.src = primaryStreamFor(ctx, dash);
+      player.play();
+      audio.streaming = 1;
+      setMediaControlsPlaying(true);
+      changeMarks('remove', 'set', 'remove');
     },
   };
   return { Audio: audio, buttons, feature };

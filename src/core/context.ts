@@ -51,6 +51,15 @@ export interface DashboardHookModule {
   call(): void;
 }
 
+/**
+ * The directory preview control's look: spinning while the stream loads, stop while it plays,
+ * play while it is paused; `failed` when the stream failed or ended (a play then tries again).
+ */
+export interface PreviewState {
+  look: 'loading' | 'stop' | 'play';
+  failed: boolean;
+}
+
 export interface AudioModule {
   readonly theStream: AudioPlayer;
   /** 1 after a tap that starts playback, 0 after one that pauses it. */
@@ -64,6 +73,16 @@ export interface AudioModule {
   changeStation(entry: HTMLElement, streamUrl: string): void;
   nowPlaying(): void;
   lastTen(): void;
+  /**
+   * Plays a directory station's stream through the one player, leaving the play-button marks,
+   * the streaming flag, the stored default and the media controls alone; `onChange` hears each
+   * look of the preview control.
+   */
+  previewStream(url: string, onChange: (state: PreviewState) => void): void;
+  /** The preview control's tap: toggles the preview between playing and paused. */
+  directoryAudio(): void;
+  /** Leaves the preview: the primary stream plays, and the marks, flag and media controls show it. */
+  endPreview(): void;
 }
 
 export interface UtilityModule {

@@ -1,3 +1,4 @@
+import type { BackKey } from './back-key/definitions';
 import type { AlertBox, Dialler, SystemBrowser } from './browser/definitions';
 import type { CarouselFactory } from './carousel/definitions';
 import type { Diagnostics } from './console/definitions';
@@ -35,9 +36,11 @@ export interface Platform {
   lockScreen: LockScreenInfo;
   mediaControls: MediaControls;
   viewport: Viewport;
+  backKey: BackKey;
   diagnostics: Diagnostics;
 }
 
+export type { BackKey } from './back-key/definitions';
 export type { AlertBox, Dialler, SystemBrowser } from './browser/definitions';
 export type { Carousel, CarouselFactory, CarouselOptions } from './carousel/definitions';
 export type { Diagnostics } from './console/definitions';

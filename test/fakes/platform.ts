@@ -1,5 +1,6 @@
 import type { Platform } from '../../src/platform';
 import { createWebMarkup } from '../../src/platform/markup/web';
+import { FakeBackKey } from './back-key';
 import { RecordingAlertBox, RecordingBrowser, RecordingDialler } from './browser';
 import { type FakeCarousel, fakeCarouselFactory } from './carousel';
 import { FakeDevice } from './device';
@@ -38,6 +39,7 @@ export interface PlatformFakes {
   lockScreen: RecordingLockScreen;
   mediaControls: FakeMediaControls;
   viewport: FakeViewport;
+  backKey: FakeBackKey;
   diagnostics: RecordingDiagnostics;
 }
 
@@ -75,6 +77,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     lockScreen: new RecordingLockScreen(),
     mediaControls: new FakeMediaControls(),
     viewport: new FakeViewport(),
+    backKey: new FakeBackKey(),
     diagnostics: new RecordingDiagnostics(),
   };
   const platform: Platform = {
@@ -96,6 +99,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     lockScreen: fakes.lockScreen,
     mediaControls: fakes.mediaControls,
     viewport: fakes.viewport,
+    backKey: fakes.backKey,
     diagnostics: fakes.diagnostics,
     ...overrides,
   };

@@ -1,3 +1,4 @@
+import { createWebBackKey } from '../back-key/web';
 import { createWebAlertBox, createWebBrowser, createWebDialler } from '../browser/web';
 import { createWebCarousel } from '../carousel/web';
 import { createWebDiagnostics } from '../console/web';
@@ -44,6 +45,7 @@ export function createWebPlatform(): Platform {
     lockScreen: createWebLockScreen(),
     mediaControls: createWebMediaControls(),
     viewport: createWebViewport(),
+    backKey: createWebBackKey(),
     diagnostics,
   };
 }

@@ -1,0 +1,172 @@
+import type { AppContext, PreviewState } from '../core/context';
+import { h } from '../core/dom';
+import { type Feature, scopedFeature } from '../core/feature';
+import { plainText } from '../core/text';
+import { icon } from '../ui/icons';
+import { buildPage } from '../ui/page-chrome';
+import { PLACEHOLDER_HEADPHONES, PLACEHOLDER_PICTURE } from '../ui/placeholders';
+import { type DirectoryStation, readDirectory } from './directory-response';
+
+export const DIRECTORY_TITLE = 'Directory';
+export const DIRECTORY_HEADING = 'Station Directory';
+export const DIRECTORY_TEXT =
+  'This app is part of the Merivo Directory, a selection of radio stations around the world using an app just like this one. Check them out below.';
+export const PREVIEW_FAILED_TEXT = "This station can't be played right now.";
+
+const LOOK_LABELS: Record<PreviewState['look'], string> = { loading: 'Loading', stop: 'Pause', play: 'Play' };
+
+export interface Directory {
+  /** Pushes the Directory page and fetches the directory (the `directoryLink` mark's tap). */
+  open(): void;
+  /** Owns the open preview popup. */
+  readonly feature: Feature;
+}
+
+/** Renders a preview look on the preview control. */
+export function showLook(control: HTMLElement, state: PreviewState): void {
+  for (const look of ['loading', 'stop', 'play'] as const)
+    control.classList.toggle(`look-${look}`, state.look === look);
+  control.setAttribute('aria-label', LOOK_LABELS[state.look]);
+  if (state.look === 'loading') control.setAttribute('aria-busy', 'true');
+  else control.removeAttribute('aria-busy');
+}
+
+/**
+ * The station directory: a page listing the network's stations, each of which previews its
+ * stream in a popup through the one player, until the listener returns to the app's station.
+ * Every list entry is bound to its own station object, so a tap on an older page's entry
+ * previews the station that entry shows.
+ */
+export function createDirectory(ctx: AppContext): Directory {
+  const { markup } = ctx.platform;
+  let preview: { close(): void } | null = null;
+  let running = false;
+
+  const { feature } = scopedFeature('directory', (s) => {
+    running = true;
+    s.own(() => {
+      running = false;
+      preview?.close();
+      preview = null;
+    });
+  });
+
+  function entry(station: DirectoryStation): HTMLElement {
+    const image = markup.image(station.image_url, '', (img) => {
+      img.src = PLACEHOLDER_HEADPHONES;
+    });
+    image.classList.add('directory-image');
+    const button = h(
+      'button',
+      { type: 'button', class: 'directory-entry row-separated' },
+      image,
+      h(
+        'span',
+        { class: 'directory-text' },
+        h('span', { class: 'station-name' }, plainText(station.stream_name)),
+        h('span', { class: 'station-strapline' }, plainText(station.stream_summary)),
+      ),
+    );
+    button.addEventListener('click', () => startPreview(station));
+    return h('li', {}, button);
+  }
+
+  function startPreview(station: DirectoryStation): void {
+    const dash = ctx.state.dash;
+    if (!dash || !running) return;
+    preview?.close();
+    const control = h(
+      'button',
+      { type: 'button', class: 'preview-control' },
+      icon('play', 'play-symbol'),
+      icon('stop', 'stop-symbol'),
+      h('span', { class: 'busy-ring', 'aria-hidden': 'true' }),
+    );
+    const message = h('p', { class: 'preview-message', role: 'status' });
+    const image = markup.image(station.image_url, plainText(station.stream_name), (img) => {
+      img.src = PLACEHOLDER_PICTURE;
+    });
+    image.classList.add('preview-image');
+    const returnButton = h(
+      'button',
+      { type: 'button', class: 'preview-return-button' },
+      `Return to ${plainText(dash.stores.app_name)}`,
+    );
+    const content = h(
+      'div',
+      { class: 'directory-preview' },
+      h('div', { class: 'preview-bar' }, control, h('h2', { class: 'preview-heading' }, DIRECTORY_HEADING)),
+      h(
+        'div',
+        { class: 'preview-body' },
+        image,
+        h('p', { class: 'preview-now' }, 'Now Playing:'),
+        h('h3', { class: 'preview-name station-name' }, plainText(station.stream_name)),
+        h('p', { class: 'preview-summary' }, plainText(station.stream_summary)),
+        message,
+        returnButton,
+      ),
+    );
+    const onChange = (state: PreviewState) => {
+      showLook(control, state);
+      message.textContent = state.failed ? PREVIEW_FAILED_TEXT : '';
+    };
+    control.addEventListener('click', () => ctx.Audio.directoryAudio());
+
+    ctx.Audio.previewStream(station.url, onChange);
+    const closePopup = ctx.myApp.popup(content);
+    const offBackKey = ctx.platform.backKey.onBackKey(returnToStation);
+    const opened = {
+      close() {
+        offBackKey();
+        closePopup();
+      },
+    };
+    preview = opened;
+    returnButton.addEventListener('click', returnToStation);
+    ctx.colours();
+    control.focus();
+
+    function returnToStation(): void {
+      if (preview !== opened) return;
+      preview = null;
+      opened.close();
+      ctx.Audio.endPreview();
+    }
+  }
+
+  return {
+    feature,
+    open() {
+      if (!ctx.state.dash) return;
+      const list = h('ul', { class: 'directory-list' });
+      ctx.Builder.page(
+        buildPage({
+          name: 'directory',
+          title: DIRECTORY_TITLE,
+          body: [
+            h(
+              'div',
+              { class: 'content-block directory-intro' },
+              h('h2', {}, DIRECTORY_HEADING),
+              h('p', {}, DIRECTORY_TEXT),
+            ),
+            list,
+          ],
+        }),
+      );
+      ctx.Query.TheQuery(ctx.settings.directoryURL).done((value) => {
+        if (!running) return;
+        const read = readDirectory(value);
+        if (!read.ok) {
+          ctx.log(`directory answer ignored: ${read.problem}`);
+          return;
+        }
+        if (read.skipped > 0)
+          ctx.log(`directory: ${read.skipped} entries that are no station object left out`);
+        ctx.state.directoryStream = read.stations;
+        list.replaceChildren(...read.stations.map(entry));
+      });
+    },
+  };
+}
