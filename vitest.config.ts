@@ -5,7 +5,7 @@ export default defineConfig({
   define: buildDefines({}),
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'backend/**/*.test.mjs', 'test/unit/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'backend/**/*.test.mjs', 'scripts/**/*.test.mjs', 'test/unit/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
   },
