@@ -1,5 +1,8 @@
 import { createAdverts } from './adverts/adverts';
 import { createAudio } from './audio/audio';
+import { createLastTen } from './audio/last-ten';
+import { createContent } from './content/content';
+import { newsRow } from './content/news';
 import type { AppContext } from './core/context';
 import { type App, createApp, type Wiring } from './core/create-app';
 import type { Feature } from './core/feature';
@@ -8,6 +11,7 @@ import type { Settings } from './core/settings';
 import { createDirectory } from './directory/directory';
 import { homePage } from './home/home-page';
 import { wireHomeTabButtons } from './home/home-tabs';
+import { captureContact, contactActions, contactList, contactPage } from './navigation/contact';
 import { loadSite, loadURL } from './navigation/external-links';
 import { wireLinkMarks } from './navigation/link-marks';
 import { aboutPage, developersPage, page, termsPage, wireBackButtons } from './navigation/pages';
@@ -26,20 +30,36 @@ function listening(name: string, wire: () => () => void): Feature {
 
 /** Every subsystem of the station app, wired into one run. */
 export function stationWiring(ctx: AppContext): Wiring {
-  const audio = createAudio(ctx, { nowPlaying: nothing, lastTen: nothing });
+  const lastTen = createLastTen(ctx);
+  const audio = createAudio(ctx, {
+    nowPlaying: nothing,
+    lastTen: lastTen.lastTen,
+    lastTenList: lastTen.lastTenList,
+  });
   const refresh = createRefresh(ctx);
   const menu = createSideMenu(ctx);
+  const content = createContent(ctx);
   const adverts = createAdverts(ctx);
   const directory = createDirectory(ctx);
   return {
     Audio: audio.Audio,
     Utility: {
-      setup: nothing,
+      setup: () => captureContact(ctx),
       loadURL: (link, pause) => loadURL(ctx, link, pause),
       loadSite: (link) => loadSite(ctx, link),
       ptr: refresh.ptr,
+      ...contactActions(ctx),
     },
-    Builder: { page: (built) => page(ctx, built), Nav: menu.Nav },
+    Builder: {
+      page: (built) => page(ctx, built),
+      Nav: menu.Nav,
+      weather: content.weather,
+      weatherList: content.weatherList,
+      travel: content.travel,
+      travelArea: content.travelArea,
+      newsRow: (item, withPicture) => newsRow(ctx, item, withPicture),
+      contactList: () => contactList(ctx),
+    },
     Adverts: adverts.Adverts,
     populateHome() {
       ctx.Builder.Nav();
@@ -53,6 +73,8 @@ export function stationWiring(ctx: AppContext): Wiring {
       refresh.feature,
       core.setup,
       audio.feature,
+      lastTen.feature,
+      content.feature,
       adverts.feature,
       {
         name: 'now playing poll',
@@ -66,6 +88,11 @@ export function stationWiring(ctx: AppContext): Wiring {
           '#directoryLink': () => directory.open(),
           '#termsLink': termsPage,
           '#developerLink': developersPage,
+          '.contactLink': contactPage,
+          '.weatherLink': content.openWeather,
+          '.newsLink': content.openNews,
+          '.scheduleLink': content.openSchedule,
+          '.travelLink': content.openTravel,
           '.change-station': (c) => c.Audio.triggerChangeStation(),
         }),
       ),

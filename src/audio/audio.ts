@@ -15,6 +15,7 @@ const INDICATOR_CHECK_MS = 500;
 export interface AudioSeams {
   nowPlaying(): void;
   lastTen(): void;
+  lastTenList(): HTMLElement;
 }
 
 export function primaryStreamFor(ctx: Pick<AppContext, 'platform'>, dash: SetupDocument): string {
@@ -221,6 +222,9 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
     },
     lastTen() {
       seams.lastTen();
+    },
+    lastTenList() {
+      return seams.lastTenList();
     },
 
     previewStream(url, onChange) {

@@ -1,6 +1,7 @@
 import type { AudioPlayer, Platform, ScreenFramework } from '../platform';
+import type { Scope } from './feature';
 import type { Settings } from './settings';
-import type { Design, Pages, SetupDocument, Stores } from './setup-document';
+import type { Design, NewsItem, Pages, SetupDocument, Stores } from './setup-document';
 
 /** The home-tab record: labels and content types of the three home tabs. */
 export interface HomeTab {
@@ -72,7 +73,10 @@ export interface AudioModule {
   triggerChangeStation(): void;
   changeStation(entry: HTMLElement, streamUrl: string): void;
   nowPlaying(): void;
+  /** Requests the last ten songs and fills every last-ten list area on screen with them. */
   lastTen(): void;
+  /** A new, empty last-ten list area, which `lastTen` fills while it is on screen. */
+  lastTenList(): HTMLElement;
   /**
    * Plays a directory station's stream through the one player, leaving the play-button marks,
    * the streaming flag, the stored default and the media controls alone; `onChange` hears each
@@ -90,8 +94,16 @@ export interface UtilityModule {
   setup(): void;
   loadURL(link: string, pause?: unknown): void;
   loadSite(link?: string): void;
-  /** Installs the refresh action on a page area, replacing one it has. */
-  ptr(area: HTMLElement, clear: HTMLElement[], rebuild: () => void): void;
+  /**
+   * Installs the refresh action on a page area, replacing one it has; with an `owner` (a pushed
+   * page's scope) it ends with the owner, pending rebuild included.
+   */
+  ptr(area: HTMLElement, clear: HTMLElement[], rebuild: () => void, owner?: Scope): void;
+  /** The contact actions: the dialler, and the text, e-mail and tweet composers. */
+  telephone(): void;
+  sms(): void;
+  mail(): void;
+  tweet(): void;
 }
 
 export interface BuilderModule {
@@ -99,6 +111,18 @@ export interface BuilderModule {
   page(built: HTMLElement): void;
   /** Rebuilds the side menu's station section and configured entries. */
   Nav(): void;
+  /** Fills every weather list on screen from the document held now. */
+  weather(): void;
+  /** A new, empty weather list, which `weather` fills while it is on screen. */
+  weatherList(): HTMLElement;
+  /** Fills every travel area on screen from the document held now. */
+  travel(): void;
+  /** A new travel area (`traffic_intro`, empty incident list, attribution), which `travel` fills. */
+  travelArea(): HTMLElement;
+  /** One news row of an item, with its picture unless `withPicture` is false. */
+  newsRow(item: NewsItem, withPicture: boolean): HTMLElement;
+  /** The contact actions list of the document held now (rows whose show flag is the text "1"). */
+  contactList(): HTMLElement;
 }
 
 export interface AdvertsModule {

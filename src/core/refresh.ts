@@ -1,11 +1,14 @@
 import type { AppContext } from './context';
-import { type Feature, scopedFeature } from './feature';
+import { type Feature, type Scope, scopedFeature } from './feature';
 
 const REBUILD_DELAY_MS = 2000;
 
 export interface Refresh {
-  /** Installs the refresh action on a page area, replacing one it has. */
-  ptr(area: HTMLElement, clear: HTMLElement[], rebuild: () => void): void;
+  /**
+   * Installs the refresh action on a page area, replacing one it has. With an `owner` (a pushed
+   * page's scope) the action and its pending rebuild end with the owner.
+   */
+  ptr(area: HTMLElement, clear: HTMLElement[], rebuild: () => void, owner?: Scope): void;
   /** Owns the refresh actions and their rebuild timers. */
   readonly feature: Feature;
 }
@@ -19,19 +22,19 @@ export function createRefresh(ctx: AppContext): Refresh {
   const { feature, scope } = scopedFeature('refresh');
   return {
     feature,
-    ptr(area, clear, rebuild) {
+    ptr(area, clear, rebuild, owner = scope) {
       installed.get(area)?.();
       const off = ctx.myApp.onPullToRefresh(area, () => {
         ctx.DashboardHook.call();
         for (const el of clear) el.replaceChildren();
-        scope.timers.after(REBUILD_DELAY_MS, () => {
+        owner.timers.after(REBUILD_DELAY_MS, () => {
           rebuild();
           ctx.Adverts.footer();
           ctx.myApp.pullToRefreshDone(area);
         });
       });
       installed.set(area, off);
-      scope.own(off);
+      owner.own(off);
     },
   };
 }

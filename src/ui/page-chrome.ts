@@ -20,6 +20,8 @@ export interface PageSpec {
   body: Node[];
   /** Extra classes on the page, e.g. for small print. */
   className?: string;
+  /** The page's content can be pulled to refresh (it carries the pull indicator). */
+  refreshable?: boolean;
 }
 
 /** A built page with its chrome: Back, the title as a heading, a play button with the play mark. */
@@ -48,6 +50,18 @@ export function buildPage(spec: PageSpec): HTMLElement {
         h('div', { class: 'right' }, playButton()),
       ),
     ),
-    h('div', { class: 'page-content' }, h('div', { class: 'page-body' }, ...spec.body)),
+    spec.refreshable
+      ? h(
+          'div',
+          { class: 'page-content ptr-content', 'data-ptr-distance': 55 },
+          h(
+            'div',
+            { class: 'ptr-preloader' },
+            h('div', { class: 'preloader' }),
+            h('div', { class: 'ptr-arrow' }),
+          ),
+          h('div', { class: 'page-body' }, ...spec.body),
+        )
+      : h('div', { class: 'page-content' }, h('div', { class: 'page-body' }, ...spec.body)),
   );
 }

@@ -30,8 +30,8 @@ function childPages(el: HTMLElement): HTMLElement[] {
  * panel as a flag, dialogs the test answers, pull-to-refresh the test triggers with `pull`.
  * Like the real one it runs the home page's hook once both `init` and `addMainView` happened,
  * each pushed page's hook once, defers pushes made before that, removes popped pages from the
- * document, shows dialogs one at a time (the oldest open one is the one answered), and acts on
- * no link.
+ * document (and tells their `onPageRemoved` handlers), shows dialogs one at a time (the oldest
+ * open one is the one answered), and acts on no link.
  */
 export class FakeScreen implements ScreenFramework {
   readonly dialogs: FakeDialog[] = [];
@@ -48,6 +48,7 @@ export class FakeScreen implements ScreenFramework {
   private readonly deferred: HTMLElement[] = [];
   private panelOpen = false;
   private readonly refreshHandlers = new Map<HTMLElement, Set<() => void>>();
+  private readonly removalHandlers = new Map<HTMLElement, Set<() => void>>();
 
   constructor(readonly options: ScreenFrameworkOptions) {}
 
@@ -81,8 +82,22 @@ export class FakeScreen implements ScreenFramework {
 
   back(): void {
     if (!this.started || this.stack.length < 2) return;
-    this.stack.pop()?.remove();
+    const popped = this.stack.pop();
+    popped?.remove();
     this.markPositions();
+    if (!popped) return;
+    const handlers = this.removalHandlers.get(popped);
+    this.removalHandlers.delete(popped);
+    for (const handler of handlers ?? []) handler();
+  }
+
+  onPageRemoved(page: HTMLElement, handler: () => void): () => void {
+    const handlers = this.removalHandlers.get(page) ?? new Set();
+    handlers.add(handler);
+    this.removalHandlers.set(page, handlers);
+    return () => {
+      handlers.delete(handler);
+    };
   }
 
   pageStack(): HTMLElement[] {
@@ -168,6 +183,7 @@ export class FakeScreen implements ScreenFramework {
 
   destroy(): void {
     this.destroyed = true;
+    this.removalHandlers.clear();
     for (const dialog of this.dialogs) dialog.isOpen = false;
     for (const popup of this.popups) popup.close();
     this.panelOpen = false;

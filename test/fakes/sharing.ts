@@ -4,6 +4,8 @@ import type { Sharing } from '../../src/platform/sharing/definitions';
 export class RecordingSharing implements Sharing {
   readonly messages: Array<{ number: string; text: string }> = [];
   readonly emails: string[] = [];
+  /** The subject of each e-mail, in the order of `emails`. */
+  readonly emailSubjects: Array<string | undefined> = [];
   readonly tweets: string[] = [];
   /** When set, every text message fails with this message. */
   smsFailure: string | null = null;
@@ -13,8 +15,9 @@ export class RecordingSharing implements Sharing {
     if (this.smsFailure !== null) onError(this.smsFailure);
   }
 
-  email(to: string): void {
+  email(to: string, subject?: string): void {
     this.emails.push(to);
+    this.emailSubjects.push(subject);
   }
 
   tweet(text: string): void {

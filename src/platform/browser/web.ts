@@ -40,10 +40,13 @@ export function createWebBrowser(): SystemBrowser {
   };
 }
 
-/** A "tel:" address with the number's spacing removed and its reserved characters escaped. */
+/**
+ * A "tel:" address of the number's digits, "+", "*" and "#" alone ("#" escaped), with no blank
+ * after the colon; an empty number gives "tel:", which opens the dialler with no number.
+ */
 export function telAddress(number: string): string {
-  const compact = number.replace(/[\s\u00a0]+/g, '');
-  return `tel:${encodeURIComponent(compact).replace(/%2B/gi, '+')}`;
+  const dialable = number.replace(/[^0-9+*#]/g, '');
+  return `tel:${dialable.replace(/#/g, '%23')}`;
 }
 
 /**

@@ -47,6 +47,11 @@ export interface ScreenFramework {
   pushPage(page: HTMLElement): void;
   /** Goes back one page on the main view (see `pushPage`); the popped page leaves the document. */
   back(): void;
+  /**
+   * Calls the handler once when the pushed page leaves the stack and the document (popped, or a
+   * push that never came to show). Returns a function that removes the handler.
+   */
+  onPageRemoved(page: HTMLElement, handler: () => void): () => void;
   /** The pages in the main view's stack, bottom first. */
   pageStack(): HTMLElement[];
   openPanel(): void;

@@ -118,3 +118,29 @@ describe('the fake screen behaves as the Framework7 screen', () => {
     expect(seen[1]).toEqual(seen[0]);
   });
 });
+
+describe('both screens tell of a page that leaves the stack', () => {
+  it.each(FACTORIES)(
+    '%s: once per popped page, not for pages still stacked, not after unsubscribing',
+    (_n, factory) => {
+      const parts = build(factory());
+      const { screen, view } = parts;
+      screen.addMainView(view);
+      screen.init();
+      const pages = ['schedule', 'news', 'about'].map((name) => page(name));
+      const removed: string[] = [];
+      const offs = pages.map((p) => {
+        screen.pushPage(p);
+        return screen.onPageRemoved(p, () => removed.push(`${p.dataset.name}:${p.isConnected}`));
+      });
+      offs[0]?.();
+      screen.back();
+      screen.back();
+      expect(removed).toEqual(['about:false', 'news:false']);
+      screen.back();
+      screen.back();
+      expect(removed).toEqual(['about:false', 'news:false']);
+      expect(screen.pageStack().map((el) => el.dataset.name)).toEqual(['index']);
+    },
+  );
+});

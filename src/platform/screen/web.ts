@@ -142,6 +142,8 @@ class Framework7Screen implements ScreenFramework {
   private runningWaiting = false;
   private readonly dialogs = new Set<F7Modal>();
   private readonly popups = new Set<F7Modal>();
+  /** What to call when a pushed page leaves the stack for good. */
+  private readonly removalHandlers = new Map<HTMLElement, Set<() => void>>();
 
   constructor(
     private readonly options: ScreenFrameworkOptions,
@@ -203,6 +205,15 @@ class Framework7Screen implements ScreenFramework {
     const router = this.readyRouter();
     if (!router) return;
     this.move(router, 'back');
+  }
+
+  onPageRemoved(page: HTMLElement, handler: () => void): () => void {
+    const handlers = this.removalHandlers.get(page) ?? new Set();
+    handlers.add(handler);
+    this.removalHandlers.set(page, handlers);
+    return () => {
+      handlers.delete(handler);
+    };
   }
 
   pageStack(): HTMLElement[] {
@@ -324,6 +335,7 @@ class Framework7Screen implements ScreenFramework {
       if (this.preparing !== null) clearTimeout(this.preparing);
       this.preparing = null;
       this.waiting.length = 0;
+      this.removalHandlers.clear();
       // A view whose app never started has no router to take down.
       if (this.built?.initialized) this.view?.destroy();
       if (this.viewEl) delete (this.viewEl as HTMLElement & { f7View?: unknown }).f7View;
@@ -480,7 +492,10 @@ class Framework7Screen implements ScreenFramework {
     this.pages.set(path, page);
     this.view?.routes.push(route);
     router.navigate({ url: path, route }, { animate: this.animate });
-    if (!router.history.some((url) => pathOf(url) === path)) this.forget(path);
+    if (!router.history.some((url) => pathOf(url) === path)) {
+      this.forget(path);
+      this.removed(page);
+    }
   }
 
   private goBack(router: F7Router): void {
@@ -508,6 +523,13 @@ class Framework7Screen implements ScreenFramework {
     if (router?.history.some((url) => pathOf(url) === path)) return;
     this.forget(path);
     el.remove();
+    this.removed(el);
+  }
+
+  private removed(page: HTMLElement): void {
+    const handlers = this.removalHandlers.get(page);
+    this.removalHandlers.delete(page);
+    for (const handler of handlers ?? []) handler();
   }
 
   private forget(path: string): void {

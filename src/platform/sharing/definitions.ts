@@ -2,6 +2,7 @@
 export interface Sharing {
   /** `onError` hears of a message that could not be composed, where the platform can tell. */
   sms(number: string, text: string, onError: (message: string) => void): void;
-  email(to: string): void;
+  /** A new e-mail to one recipient, with an empty body and the subject where one is given. */
+  email(to: string, subject?: string): void;
   tweet(text: string): void;
 }

@@ -30,6 +30,22 @@ interface SharingGlobals {
 const TWEET_INTENT = 'https://twitter.com/intent/tweet?text=';
 
 /**
+ * A "mailto:" address to one recipient: the address is escaped whole (keeping its "@"), so a
+ * "?", "&" or "," in it cannot add headers or recipients; the subject is escaped as a value.
+ */
+export function mailtoAddress(to: string, subject = ''): string {
+  const recipient = encodeURIComponent(to.trim()).replace(/%40/g, '@');
+  return subject === ''
+    ? `mailto:${recipient}`
+    : `mailto:${recipient}?subject=${encodeURIComponent(subject)}`;
+}
+
+/** An "sms:" address: the number escaped (keeping a leading "+"), the text as its body. */
+export function smsAddress(number: string, text: string): string {
+  return `sms:${encodeURIComponent(number.trim()).replace(/%2B/gi, '+')}?body=${encodeURIComponent(text)}`;
+}
+
+/**
  * Composers for a text message, an e-mail and a tweet: the native sharing plugin when the shell
  * has one, else the web's nearest forms.
  * Caveats on the web: an `sms:` or `mailto:` address goes to whatever handler the system has
@@ -50,14 +66,14 @@ export function createWebSharing(browser: SystemBrowser): Sharing {
         );
         return;
       }
-      launchUri(`sms:${encodeURIComponent(number).replace(/%2B/gi, '+')}?body=${encodeURIComponent(text)}`);
+      launchUri(smsAddress(number, text));
     },
-    email(to) {
+    email(to, subject = '') {
       const native = bridge();
       if (native) {
         native.shareViaEmail(
           '',
-          '',
+          subject,
           [to],
           null,
           null,
@@ -67,7 +83,7 @@ export function createWebSharing(browser: SystemBrowser): Sharing {
         );
         return;
       }
-      launchUri(`mailto:${encodeURI(to)}`);
+      launchUri(mailtoAddress(to, subject));
     },
     tweet(text) {
       const native = bridge();

@@ -1,0 +1,62 @@
+import type { AppContext } from '../core/context';
+import { h } from '../core/dom';
+import type { NewsItem } from '../core/setup-document';
+import { plainText } from '../core/text';
+import { delivered } from '../ui/delivered';
+import { PLACEHOLDER_PICTURE } from '../ui/placeholders';
+import type { ContentPages } from './content-pages';
+import { isBlankEntry, rowLink, tapsOwnRow } from './rows';
+
+/** One news item as a row: picture (unless left out), headline of at most three lines, date. */
+export function newsRow(ctx: AppContext, item: NewsItem, withPicture: boolean): HTMLElement {
+  const text = h(
+    'div',
+    { class: 'news-text' },
+    h('div', { class: 'news-headline' }, plainText(item.title)),
+    h('div', { class: 'news-date' }, plainText(item.date)),
+  );
+  const row = h('a', { class: `news-row row-separated${withPicture ? ' with-picture' : ''}` });
+  if (withPicture) {
+    const picture = ctx.platform.markup.image(item.image, '', (img) => {
+      img.src = PLACEHOLDER_PICTURE;
+    });
+    picture.className = 'news-picture';
+    picture.loading = 'lazy';
+    row.append(picture);
+  }
+  row.append(text);
+  rowLink(row, item.link);
+  row.addEventListener('click', (event) => {
+    if (!tapsOwnRow(row, event)) return;
+    event.preventDefault();
+    ctx.Utility.loadSite(item.link);
+  });
+  return row;
+}
+
+/** Replaces the list's content with one row per news item of the document held now. */
+export function buildNewsList(ctx: AppContext, list: HTMLElement): void {
+  const dash = ctx.state.dash;
+  if (!dash) return;
+  const withPicture = !dash.pages.news_rss_feed_images;
+  const rows = dash.news.filter((item) => !isBlankEntry(item)).map((item) => newsRow(ctx, item, withPicture));
+  list.replaceChildren(...rows);
+}
+
+/** The News page: `news_content` above the list of items, pulled to refresh. */
+export function openNewsPage(ctx: AppContext, pages: ContentPages): void {
+  const dash = ctx.state.dash;
+  if (!dash) return;
+  const intro = h('div', { class: 'news-intro' });
+  const list = h('div', { class: 'news-list' });
+  const page = pages.push({ name: 'news', title: plainText(dash.pages.news_label), body: [intro, list] });
+  // Each build replaces the list and the text whole, so overlapping pulls never double a row.
+  const build = () => {
+    buildNewsList(ctx, list);
+    const current = ctx.state.dash;
+    intro.replaceChildren(current ? delivered(ctx.platform.markup, current.pages.news_content) : '');
+    ctx.colours();
+  };
+  build();
+  pages.refreshable(page, [intro, list], build);
+}
