@@ -10,7 +10,8 @@ const PACKAGE_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * @param {{ stationId?: string, backendHost?: string, setupScheme?: string, feedsScheme?: string,
- *           outDir?: string, quiet?: boolean }} options  outDir defaults to dist/<station id>.
+ *           outDir?: string, quiet?: boolean, define?: Record<string, string> }} options
+ *   outDir defaults to dist/<station id>; `define` replaces compile-time constants of the settings.
  */
 export async function buildApp(options = {}) {
   const env = {
@@ -24,7 +25,7 @@ export async function buildApp(options = {}) {
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     root: PACKAGE_ROOT,
     logLevel: options.quiet ? 'warn' : 'info',
-    define: buildDefines(env),
+    define: { ...buildDefines(env), ...options.define },
     build: { outDir, emptyOutDir: true },
   });
 }

@@ -1,6 +1,7 @@
 import { createAdverts } from './adverts/adverts';
 import { createAudio } from './audio/audio';
 import { createLastTen } from './audio/last-ten';
+import { createNowPlaying } from './audio/now-playing';
 import { createContent } from './content/content';
 import { newsRow } from './content/news';
 import type { AppContext } from './core/context';
@@ -10,7 +11,9 @@ import { createRefresh } from './core/refresh';
 import type { Settings } from './core/settings';
 import { createDirectory } from './directory/directory';
 import { homePage } from './home/home-page';
+import { createHomeScreen } from './home/home-screen';
 import { wireHomeTabButtons } from './home/home-tabs';
+import { fillOnAirSlides } from './home/on-air-slide';
 import { captureContact, contactActions, contactList, contactPage } from './navigation/contact';
 import { loadSite, loadURL } from './navigation/external-links';
 import { wireLinkMarks } from './navigation/link-marks';
@@ -32,10 +35,13 @@ function listening(name: string, wire: () => () => void): Feature {
 export function stationWiring(ctx: AppContext): Wiring {
   const lastTen = createLastTen(ctx);
   const audio = createAudio(ctx, {
-    nowPlaying: nothing,
+    nowPlaying: () => nowPlaying.nowPlaying(),
+    onAir: () => fillOnAirSlides(ctx),
     lastTen: lastTen.lastTen,
     lastTenList: lastTen.lastTenList,
   });
+  const nowPlaying = createNowPlaying(ctx, { isPlaying: () => !audio.buttons.marks.play });
+  const home = createHomeScreen(ctx);
   const refresh = createRefresh(ctx);
   const menu = createSideMenu(ctx);
   const content = createContent(ctx);
@@ -44,7 +50,10 @@ export function stationWiring(ctx: AppContext): Wiring {
   return {
     Audio: audio.Audio,
     Utility: {
-      setup: () => captureContact(ctx),
+      setup: () => {
+        captureContact(ctx);
+        nowPlaying.setupMediaControls();
+      },
       loadURL: (link, pause) => loadURL(ctx, link, pause),
       loadSite: (link) => loadSite(ctx, link),
       ptr: refresh.ptr,
@@ -53,6 +62,7 @@ export function stationWiring(ctx: AppContext): Wiring {
     Builder: {
       page: (built) => page(ctx, built),
       Nav: menu.Nav,
+      homeTab: nothing,
       weather: content.weather,
       weatherList: content.weatherList,
       travel: content.travel,
@@ -61,11 +71,7 @@ export function stationWiring(ctx: AppContext): Wiring {
       contactList: () => contactList(ctx),
     },
     Adverts: adverts.Adverts,
-    populateHome() {
-      ctx.Builder.Nav();
-      ctx.Audio.isPlaying();
-      ctx.colours();
-    },
+    populateHome: home.populateHome,
     colours: () => colours(ctx),
     forceMenu: menu.forceMenu,
     // In the order of the load steps.
@@ -76,10 +82,7 @@ export function stationWiring(ctx: AppContext): Wiring {
       lastTen.feature,
       content.feature,
       adverts.feature,
-      {
-        name: 'now playing poll',
-        start: (scope) => void scope.timers.every(15000, () => ctx.Audio.nowPlaying()),
-      },
+      nowPlaying.feature,
       core.waitLoop,
       core.mainView,
       listening('link marks', () =>
@@ -97,6 +100,7 @@ export function stationWiring(ctx: AppContext): Wiring {
         }),
       ),
       menu.feature,
+      home.feature,
       directory.feature,
       listening('back buttons', () => wireBackButtons(ctx)),
       listening('home tab buttons', () => wireHomeTabButtons(ctx)),

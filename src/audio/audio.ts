@@ -16,6 +16,7 @@ export interface AudioSeams {
   nowPlaying(): void;
   lastTen(): void;
   lastTenList(): HTMLElement;
+  onAir(): void;
 }
 
 export function primaryStreamFor(ctx: Pick<AppContext, 'platform'>, dash: SetupDocument): string {
@@ -225,6 +226,14 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
     },
     lastTenList() {
       return seams.lastTenList();
+    },
+    onAir() {
+      seams.onAir();
+    },
+    // The media controls and media keys toggle exactly as a play button does, so the marks, the
+    // streaming flag and the notification's play state stay one state.
+    playPauseAudioStream() {
+      audio.playPause();
     },
 
     previewStream(url, onChange) {

@@ -50,6 +50,24 @@ export function homePage(): HomePageParts {
     ),
   );
   const tabAreas = [0, 1, 2].map((n) => h('div', { class: 'tab-content-area', 'data-tab-area': n }));
+  const slider = h(
+    'div',
+    { class: 'swiper home-slider', role: 'region', 'aria-label': 'Highlights' },
+    h('div', { class: 'swiper-wrapper' }),
+    h('div', { class: 'swiper-pagination' }),
+  );
+  const contactBar = h(
+    'div',
+    { class: 'contact-bar' },
+    h('div', { class: 'social-buttons' }),
+    h(
+      'button',
+      { type: 'button', class: 'website-button' },
+      h('span', {}, 'Website'),
+      icon('chevron-right', 'website-chevron'),
+    ),
+  );
+  const nowPlayingLive = h('div', { class: 'visually-hidden now-playing-live', 'aria-live': 'polite' });
   const refreshArea = h(
     'div',
     { class: 'page-content ptr-content home-content', 'data-ptr-distance': 55 },
@@ -60,23 +78,9 @@ export function homePage(): HomePageParts {
       h(
         'div',
         { id: 'home-tab-1', class: 'tab tab-active home-tab', role: 'tabpanel' },
-        h(
-          'div',
-          { class: 'swiper home-slider' },
-          h('div', { class: 'swiper-wrapper' }),
-          h('div', { class: 'swiper-pagination' }),
-        ),
-        h(
-          'div',
-          { class: 'contact-bar' },
-          h('div', { class: 'social-buttons' }),
-          h(
-            'button',
-            { type: 'button', class: 'website-button' },
-            h('span', {}, 'Website'),
-            icon('chevron-right', 'website-chevron'),
-          ),
-        ),
+        slider,
+        nowPlayingLive,
+        contactBar,
         tabAreas[0],
       ),
       h('div', { id: 'home-tab-2', class: 'tab home-tab', role: 'tabpanel' }, tabAreas[1]),
@@ -84,5 +88,5 @@ export function homePage(): HomePageParts {
     ),
   );
   const page = h('div', { class: 'page page-home', 'data-name': 'index' }, header, tabBar, refreshArea);
-  return { page, headerTitle, menuButton, tabBar, refreshArea, tabAreas };
+  return { page, headerTitle, menuButton, tabBar, slider, contactBar, nowPlayingLive, refreshArea, tabAreas };
 }

@@ -23,4 +23,9 @@ export interface LockScreenRecord {
 /** The iOS lock-screen now-playing information; on the web, the Media Session metadata. */
 export interface LockScreenInfo {
   set(record: LockScreenRecord): void;
+  /**
+   * Hears the lock screen's play and pause actions ("play", "pause"); returns the unsubscribe.
+   * The iOS lock screen only displays and reports none; on the web, the Media Session's.
+   */
+  onAction(handler: (action: string) => void): () => void;
 }

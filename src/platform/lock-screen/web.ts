@@ -24,7 +24,8 @@ export function mediaMetadataFor(record: {
  * The lock-screen now-playing information: the shell's now-playing plugin when present, else the
  * Media Session metadata (title, artist, album, artwork).
  * Caveats: browsers show Media Session metadata only while the page plays audio, and ignore
- * the record's counts, rates and times; where neither exists nothing happens.
+ * the record's counts, rates and times; where neither exists nothing happens. Play and pause
+ * actions come from the Media Session only (media keys, the browser's own controls).
  */
 export function createWebLockScreen(): LockScreenInfo {
   return {
@@ -41,6 +42,30 @@ export function createWebLockScreen(): LockScreenInfo {
         album: record.albumTitle,
         artwork: record.artwork,
       });
+    },
+    onAction(handler) {
+      // The shell's lock screen reports no actions; only the browser's media keys do.
+      if ((window as unknown as NowPlayingGlobals).NowPlaying || !('mediaSession' in navigator)) {
+        return () => {};
+      }
+      const session = navigator.mediaSession;
+      const actions: MediaSessionAction[] = ['play', 'pause'];
+      for (const action of actions) {
+        try {
+          session.setActionHandler(action, () => handler(action));
+        } catch {
+          // A browser that does not know the action throws; the others still work.
+        }
+      }
+      return () => {
+        for (const action of actions) {
+          try {
+            session.setActionHandler(action, null);
+          } catch {
+            // As above.
+          }
+        }
+      };
     },
   };
 }

@@ -1,0 +1,54 @@
+import type { AppContext } from '../core/context';
+import { h } from '../core/dom';
+import { slideShow } from '../core/on-air';
+import { capitalised, markupText } from '../core/text';
+import { isWebAddress } from '../core/web-address';
+import type { MarkupRenderer } from '../platform';
+import { icon } from '../ui/icons';
+import { PLACEHOLDER_PERSON } from '../ui/placeholders';
+
+const SLIDE = 'slide-on-air';
+
+function showImage(markup: MarkupRenderer, src: string): HTMLImageElement {
+  const img = markup.image(isWebAddress(src) ? src : PLACEHOLDER_PERSON, '', (failed) => {
+    failed.src = PLACEHOLDER_PERSON;
+  });
+  img.className = 'slide-image onair-image';
+  return img;
+}
+
+/** An empty on-air slide: the person placeholder, the title line and empty lines. */
+export function onAirSlide(markup: MarkupRenderer): HTMLElement {
+  return h(
+    'div',
+    { class: `home-slide ${SLIDE}` },
+    h('div', { class: 'slide-media' }, showImage(markup, '')),
+    h(
+      'div',
+      { class: 'slide-text' },
+      h('div', { class: 'slide-title' }, icon('mic', 'slide-title-icon'), h('span', {}, 'On-Air Now')),
+      h('p', { class: 'onair-name' }),
+      h('p', { class: 'onair-summary' }),
+      h('p', { class: 'slide-time' }),
+    ),
+  );
+}
+
+/**
+ * `onAir` of `Audio`: fills every on-air slide in the slider with the show on air at the held
+ * document's time on today's weekday, or the fallback show. Names and summaries lose their
+ * markup and are written as text; the time line stays empty.
+ */
+export function fillOnAirSlides(ctx: Pick<AppContext, 'state' | 'screen' | 'platform'>): void {
+  const dash = ctx.state.dash;
+  if (!dash) return;
+  const show = slideShow(dash, ctx.state.today, (name) => markupText(name) === '');
+  for (const slide of ctx.screen.homeSlider.querySelectorAll<HTMLElement>(`.${SLIDE}`)) {
+    const media = slide.querySelector('.slide-media');
+    const name = slide.querySelector('.onair-name');
+    const summary = slide.querySelector('.onair-summary');
+    media?.replaceChildren(showImage(ctx.platform.markup, show?.image_url ?? ''));
+    if (name) name.textContent = capitalised(markupText(show?.name ?? ''));
+    if (summary) summary.textContent = markupText(show?.summary ?? '');
+  }
+}
