@@ -77,6 +77,10 @@ export interface AudioModule {
   lastTen(): void;
   /** A new, empty last-ten list area, which `lastTen` fills while it is on screen. */
   lastTenList(): HTMLElement;
+  /** Fills the on-air slide from the schedule. */
+  onAir(): void;
+  /** The play/pause toggle of the media controls and media keys: the play buttons' toggle. */
+  playPauseAudioStream(): void;
   /**
    * Plays a directory station's stream through the one player, leaving the play-button marks,
    * the streaming flag, the stored default and the media controls alone; `onChange` hears each
@@ -123,6 +127,8 @@ export interface BuilderModule {
   newsRow(item: NewsItem, withPicture: boolean): HTMLElement;
   /** The contact actions list of the document held now (rows whose show flag is the text "1"). */
   contactList(): HTMLElement;
+  /** The home tab filler: labels one home tab (0, 1 or 2) and builds its content. */
+  homeTab(tab: number, content: string, label: string): void;
 }
 
 export interface AdvertsModule {
@@ -149,6 +155,12 @@ export interface MainScreen {
   readonly headerTitle: HTMLElement;
   readonly menuButton: HTMLElement;
   readonly homeTabBar: HTMLElement;
+  /** The home slider's carousel area (its wrapper and pagination inside). */
+  readonly homeSlider: HTMLElement;
+  /** The contact bar: the social buttons' row and the Website button. */
+  readonly contactBar: HTMLElement;
+  /** Announces a change of track politely, once per change. */
+  readonly nowPlayingLive: HTMLElement;
   /** The home page's pull-to-refresh area and the three tab areas a refresh empties. */
   readonly homeRefreshArea: HTMLElement;
   readonly homeTabAreas: readonly HTMLElement[];

@@ -55,6 +55,9 @@ export interface HomePageParts {
   headerTitle: HTMLElement;
   menuButton: HTMLElement;
   tabBar: HTMLElement;
+  slider: HTMLElement;
+  contactBar: HTMLElement;
+  nowPlayingLive: HTMLElement;
   refreshArea: HTMLElement;
   tabAreas: HTMLElement[];
 }
@@ -104,6 +107,9 @@ export function renderMainScreen(root: HTMLElement, home: HomePageParts): MainSc
     headerTitle: home.headerTitle,
     menuButton: home.menuButton,
     homeTabBar: home.tabBar,
+    homeSlider: home.slider,
+    contactBar: home.contactBar,
+    nowPlayingLive: home.nowPlayingLive,
     homeRefreshArea: home.refreshArea,
     homeTabAreas: home.tabAreas,
     footer,
