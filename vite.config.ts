@@ -2,6 +2,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { buildDefines, readBuildSettings } from './scripts/settings.mjs';
+import { makeSettings } from './src/core/settings.ts';
 
 // Framework7's package exports none of its core LESS sources; screen/framework7.less reaches
 // them through this alias to build only the styles the screen uses.
@@ -56,8 +57,54 @@ const withoutFramework7ColourSchemes: Plugin = {
   },
 };
 
+const escapeAttribute = (value: string) =>
+  value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/**
+ * The page of a station's app, so that nothing waits on anything else at start-up:
+ * - the setup address (from the build's settings, as the app derives it) becomes a fetch preload,
+ *   so the document travels while the scripts load and the app's own request is answered from it;
+ * - the stylesheets move from the head to after the app's root: a stylesheet in the head holds
+ *   back the first paint, while after the root it holds back only what follows it (and the module
+ *   script), so the loading cover, whose rules are inline, paints at once.
+ */
+function stationPage(): Plugin {
+  let setupAddress = '';
+  return {
+    name: 'station-page',
+    configResolved(config) {
+      const setting = (name: string) => JSON.parse(String(config.define?.[name] ?? '""')) as string;
+      const { authURL } = makeSettings({
+        stationId: setting('__STATION_ID__'),
+        backendHost: setting('__BACKEND_HOST__'),
+        setupScheme: setting('__SETUP_SCHEME__'),
+        feedsScheme: setting('__FEEDS_SCHEME__'),
+      });
+      const url = new URL(authURL);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+        throw new Error(`the setup address ${authURL} is not an http(s) address`);
+      }
+      setupAddress = url.href;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // crossorigin (anonymous) with the app's fetch of credentials "same-origin": a preload
+        // is used only by a request of the same mode and credentials.
+        const preload = `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(setupAddress)}">`;
+        const [head = '', body = ''] = html.split('</head>');
+        const sheets = [...head.matchAll(/\s*<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map((m) => m[0]);
+        let newHead = head;
+        for (const sheet of sheets) newHead = newHead.replace(sheet, '');
+        const newBody = body.replace('</body>', `${sheets.map((s) => s.trim()).join('\n')}\n</body>`);
+        return `${newHead.replace('<title>', `${preload}\n    <title>`)}</head>${newBody}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [withoutFramework7ColourSchemes],
+  plugins: [withoutFramework7ColourSchemes, stationPage()],
   base: './',
   define: buildDefines(process.env),
   resolve: {

@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +16,9 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
+// Sent gzipped to a client that accepts it, as a web server hosting the app would: on a phone's
+// network the page's text is most of its start-up wait.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
 
 /** Serves `dir` on host:port (0 for a free port); resolves to { url, port, close }. */
 export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
@@ -37,12 +41,19 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
         return;
       }
-      res.writeHead(200, {
+      const headers = {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': info.size,
         'Cache-Control': 'no-cache',
-      });
-      createReadStream(file).pipe(res);
+        Vary: 'Accept-Encoding',
+      };
+      const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (COMPRESSIBLE.has(extname(file)) && acceptsGzip) {
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
+        createReadStream(file).pipe(createGzip()).pipe(res);
+      } else {
+        res.writeHead(200, { ...headers, 'Content-Length': info.size });
+        createReadStream(file).pipe(res);
+      }
     } catch {
       res.writeHead(400).end();
     }

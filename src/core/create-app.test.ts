@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../test/fakes/platform';
-import { loadedApp as setup, testSettings } from '../../test/fixtures/app';
+import { loadedApp as setup, stationRoot, testSettings } from '../../test/fixtures/app';
 import { setupResponse } from '../../test/fixtures/setup';
 import { createStationApp } from '../app';
 import { makeSettings } from './settings';
@@ -230,8 +230,7 @@ describe('destroying an app', () => {
   it('stops only its own run: a second app on the same page still lifts its cover and plays', async () => {
     const { platform, fakes } = fakePlatform();
     fakes.http.respond(SETUP, setupResponse());
-    const roots = [document.createElement('div'), document.createElement('div')];
-    document.body.append(...roots);
+    const roots = [stationRoot(), stationRoot()];
     const [first, second] = roots.map((root) => createStationApp(testSettings, platform, root));
     if (!first || !second) throw new Error('two apps expected');
     first.start();

@@ -2,12 +2,15 @@ import type { MainScreen } from '../core/context';
 import { h } from '../core/dom';
 import { icon } from './icons';
 
-function loadingCover(): HTMLElement {
-  return h(
-    'div',
-    { class: 'loading-cover', role: 'status', 'aria-label': 'Loading' },
-    h('div', { class: 'loading-badge' }, h('span', { class: 'loading-ring', 'aria-hidden': 'true' })),
-  );
+/**
+ * The loading cover that the page brings with it (index.html, with its rules inline), so that it
+ * shows before any script has arrived. Only the root's own child counts: nothing delivered is in
+ * the document yet, and nothing delivered is ever a child of the root.
+ */
+function adoptLoadingCover(root: HTMLElement): HTMLElement {
+  const cover = root.querySelector<HTMLElement>(':scope > .loading-cover');
+  if (!cover) throw new Error('the page has no loading cover in the app root (see index.html)');
+  return cover;
 }
 
 function menuEntry(iconName: 'gavel' | 'code', label: string, id: string): HTMLElement {
@@ -63,10 +66,10 @@ export interface HomePageParts {
 }
 
 /**
- * Draws the main screen's fixed elements, in stacking order from the bottom: side panel, main
- * view (home page and footer bar), offline notice, launch image advert, loading cover. The app
- * keeps these references: delivered markup may carry the same classes, so the app never looks
- * its own elements up by class in the document.
+ * Draws the main screen's fixed elements under the page's loading cover, in stacking order from
+ * the bottom: side panel, main view (home page and footer bar), offline notice, launch image
+ * advert; the cover stays where it is, on top. The app keeps these references: delivered markup
+ * may carry the same classes, so the app never looks its own elements up by class in the document.
  */
 export function renderMainScreen(root: HTMLElement, home: HomePageParts): MainScreen {
   const stationSection = h('ul', { class: 'menu-list station-section' });
@@ -95,8 +98,11 @@ export function renderMainScreen(root: HTMLElement, home: HomePageParts): MainSc
     { class: 'launch-advert', hidden: true },
     h('div', { class: 'launch-advert-box' }),
   );
-  const cover = loadingCover();
-  root.replaceChildren(h('div', { class: 'statusbar' }), sidePanel, mainView, notice, launchAdvert, cover);
+  const cover = adoptLoadingCover(root);
+  // Whatever else the root holds goes; the cover is not taken out and put back, which would
+  // restart its spinning ring.
+  for (const child of [...root.childNodes]) if (child !== cover) child.remove();
+  cover.before(h('div', { class: 'statusbar' }), sidePanel, mainView, notice, launchAdvert);
   return {
     root,
     sidePanel,

@@ -44,13 +44,13 @@ describe('the web HTTP client', () => {
     expect(failed).toEqual([]);
   });
 
-  it('asks with a plain GET that carries no credentials and no headers of its own', async () => {
+  it('asks with a plain GET without headers of its own, in the credentials mode of the setup preload', async () => {
     const fetchMock = respondWith(new Response('{}', { status: 200 }));
     await request();
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe(URL_UNDER_TEST);
     expect(init.method).toBe('GET');
-    expect(init.credentials).toBe('omit');
+    expect(init.credentials).toBe('same-origin');
     expect(init.headers).toBeUndefined();
   });
 

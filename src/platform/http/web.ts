@@ -26,9 +26,11 @@ function fetchJson(url: string): Promise<unknown> {
 async function readJson(url: string, signal: AbortSignal): Promise<unknown> {
   let response: Response;
   try {
-    // No credentials and no custom headers: a cross-origin GET stays a simple request, so the
-    // backend needs no preflight answer.
-    response = await fetch(url, { method: 'GET', credentials: 'omit', signal });
+    // No custom headers: a cross-origin GET stays a simple request, so the backend needs no
+    // preflight answer. Credentials "same-origin" send none across origins, and are the mode of
+    // the page's setup preload (`<link rel="preload" as="fetch" crossorigin>`), which a request
+    // of another mode would not use.
+    response = await fetch(url, { method: 'GET', credentials: 'same-origin', signal });
   } catch (error) {
     throw new RequestFailure(`network error (${error instanceof Error ? error.message : String(error)})`);
   }
