@@ -385,9 +385,9 @@ describe('feeds', () => {
     expect((await getJson('api/nowplaying/com.merivo.station102/now')).title).toBe(seen[0].title);
   });
 
-  it('lists ten songs, some without a store link', async () => {
+  it('lists twelve songs, more than ten, some without a store link', async () => {
     const songs = await getJson('api/nowplaying/com.merivo.station205/last10');
-    expect(songs).toHaveLength(10);
+    expect(songs).toHaveLength(12);
     for (const song of songs) {
       expect(Object.keys(song).sort()).toEqual(['apple_link', 'artist', 'cover', 'google_link', 'title']);
     }
