@@ -135,9 +135,11 @@ function playlistText(format, streamAddress, title) {
 
 /**
  * Starts the development backend. Port 0 picks a free port. `now` replaces the wall clock (milliseconds)
- * for the now-playing rotation and the `time` of the setup documents.
+ * for the now-playing rotation and the `time` of the setup documents. `setupSource` ({ station,
+ * read }) answers that station's setup requests with the text `read()` resolves to ({ ok, text } or
+ * { ok: false, problem }), read anew at every request, its placeholders filled like a fixture's.
  */
-export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Date.now } = {}) {
+export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Date.now, setupSource } = {}) {
   let state = initialState();
   let requestLog = [];
   const openStreams = new Set();
@@ -202,8 +204,20 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
     return fillPlaceholders(withOverride, { base, time: clockTime(new Date(now())) });
   }
 
+  async function handleSourceSetup(res, base) {
+    const read = await setupSource.read();
+    if (!read.ok) return sendError(res, 502, read.problem);
+    const text = read.text.replaceAll('{{BASE}}', base).replaceAll('{{TIME}}', clockTime(new Date(now())));
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    return res.end(text);
+  }
+
+  const isStation = async (id) =>
+    Boolean(id) && (id === setupSource?.station || (await readStation(id)) !== null);
+
   async function handleSetup(res, appId, base) {
     const id = stationIdOf(appId);
+    if (id && id === setupSource?.station) return handleSourceSetup(res, base);
     const document = id && (await setupDocument(id, base));
     if (!document) return sendError(res, 404, `no station with the app id "${appId}"`);
     if (state.setup === 'fail') return sendError(res, 500, 'the setup service is failing (control switch)');
@@ -219,7 +233,7 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
 
   async function handleNowPlaying(res, appId, which, base) {
     const id = stationIdOf(appId);
-    if (!id || !(await readStation(id))) return sendError(res, 404, `no station with the app id "${appId}"`);
+    if (!(await isStation(id))) return sendError(res, 404, `no station with the app id "${appId}"`);
     if (which === 'now') {
       if (state.nowPlaying === 'empty') {
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });

@@ -89,11 +89,16 @@ export function loadValidator() {
 }
 
 /** Reads, parses and validates a source: { source, problem?, errors, warnings, findings }. */
-export async function checkSource(source, transform = (text) => text) {
-  const read = await readSource(source);
-  const parsed = read.ok ? parseResponse(transform(read.text), source) : read;
-  if (!parsed.ok)
+export async function checkSource(source) {
+  return checkRead(await readSource(source), source);
+}
+
+/** Parses and validates what `readSource` gave, as `checkSource` does. */
+export async function checkRead(read, source) {
+  const parsed = read.ok ? parseResponse(read.text, source) : read;
+  if (!parsed.ok) {
     return { source: source.name, problem: parsed.problem, errors: 1, warnings: 0, findings: [] };
+  }
   const findings = (await loadValidator()).validate(parsed.response);
   const count = (severity) => findings.filter((f) => f.severity === severity).length;
   return { source: source.name, errors: count('error'), warnings: count('warning'), findings };
