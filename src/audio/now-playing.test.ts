@@ -95,7 +95,7 @@ describe('the now-playing slide', () => {
     const live = ctx.screen.nowPlayingLive;
     expect(live.getAttribute('aria-live')).toBe('polite');
     answer(TRACK);
-    expect(live.textContent).toBe('Now playing: Harbour Lights by the lanterns');
+    expect(live.textContent).toBe('Now playing: Harbour Lights by The Lanterns');
     const changes: MutationRecord[] = [];
     const observer = new MutationObserver((records) => changes.push(...records));
     observer.observe(live, { childList: true, characterData: true, subtree: true });
@@ -106,7 +106,7 @@ describe('the now-playing slide', () => {
     expect(changes).toEqual([]);
     fakes.timers.advance(15000);
     fakes.http.resolve(NOW, { ...TRACK, title: 'Golden Hour' });
-    expect(live.textContent).toBe('Now playing: Golden Hour by the lanterns');
+    expect(live.textContent).toBe('Now playing: Golden Hour by The Lanterns');
     expect(root.querySelectorAll('[aria-live]')).toHaveLength(1);
     observer.disconnect();
   });

@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/context';
 import { type Feature, scopedFeature } from '../core/feature';
-import { plainText } from '../core/text';
+import { capitalised, plainText } from '../core/text';
 import { isWebAddress } from '../core/web-address';
 import type { LockScreenRecord, MediaControlsOptions } from '../platform';
 import { nowPlayingSlides, type TrackLines, writeTrack } from '../ui/now-playing-slide';
@@ -136,7 +136,8 @@ export function createNowPlaying(ctx: AppContext, deps: NowPlayingDeps): NowPlay
   });
 
   function announce(): void {
-    const line = [shown.title, shown.artist].filter((part) => part !== '').join(' by ');
+    // As the slide shows it: the artist capitalised.
+    const line = [shown.title, capitalised(shown.artist)].filter((part) => part !== '').join(' by ');
     if (line === announced) return;
     announced = line;
     ctx.screen.nowPlayingLive.textContent = line === '' ? '' : `Now playing: ${line}`;
