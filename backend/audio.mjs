@@ -1,4 +1,7 @@
-// Generated audio: endless live streams and the finite pre-roll advert, all 8 kHz mono 16-bit PCM WAV.
+// Generated audio: endless live streams as MP3 at 128 kbit/s, as a station's stream server sends
+// them, one endless WAV stream for format tests, and the finite pre-roll advert (WAV).
+
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 export const SAMPLE_RATE = 8000;
 export const BYTES_PER_SAMPLE = 2;
@@ -63,8 +66,8 @@ export const PREROLL_SECONDS = 4;
 // A 5 ms ramp at both ends of every note avoids clicks.
 const RAMP = 0.005;
 
-function sampleValue(voice, index) {
-  const t = index / SAMPLE_RATE;
+function sampleValue(voice, index, rate) {
+  const t = index / rate;
   const noteIndex = Math.floor(t / voice.step);
   const inNote = t - noteIndex * voice.step;
   const sounding = voice.step * voice.gate;
@@ -78,7 +81,7 @@ function sampleValue(voice, index) {
 export function renderSamples(voice, start, count) {
   const pcm = Buffer.alloc(count * BYTES_PER_SAMPLE);
   for (let i = 0; i < count; i += 1) {
-    pcm.writeInt16LE(Math.round(sampleValue(voice, start + i) * 32767), i * BYTES_PER_SAMPLE);
+    pcm.writeInt16LE(Math.round(sampleValue(voice, start + i, SAMPLE_RATE) * 32767), i * BYTES_PER_SAMPLE);
   }
   return pcm;
 }
@@ -90,8 +93,8 @@ export function prerollWav() {
 }
 
 /**
- * Feeds one listener of an endless stream: the header and the burst at once, then audio paced by the
- * wall clock in chunks of CHUNK_MS. `stop()` ends the feed and clears its timer; it is idempotent.
+ * Feeds one listener of the endless WAV stream: the header and the burst at once, then audio paced by
+ * the wall clock in chunks of CHUNK_MS. `stop()` ends the feed and clears its timer; it is idempotent.
  */
 export function startFeed(res, voice, { onStop } = {}) {
   const startedAt = Date.now();
@@ -104,6 +107,126 @@ export function startFeed(res, voice, { onStop } = {}) {
     if (due - position > MAX_CATCH_UP_SAMPLES) position = due - MAX_CATCH_UP_SAMPLES;
     if (due <= position) return;
     res.write(renderSamples(voice, position, due - position));
+    position = due;
+  }, CHUNK_MS);
+
+  let stopped = false;
+  return {
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      clearInterval(timer);
+      onStop?.();
+    },
+  };
+}
+
+// MP3: MPEG-1 Layer III, mono, 48 kHz, 128 kbit/s. At 48 kHz a frame (1152 samples, 24 ms) is
+// exactly 384 bytes, never padded, and three seconds are a whole number of frames (125).
+export const MP3_SAMPLE_RATE = 48000;
+export const MP3_KBPS = 128;
+export const MP3_FRAME_SAMPLES = 1152;
+export const MP3_FRAME_BYTES = (MP3_FRAME_SAMPLES / 8) * ((MP3_KBPS * 1000) / MP3_SAMPLE_RATE);
+export const MP3_FRAME_MS = (MP3_FRAME_SAMPLES * 1000) / MP3_SAMPLE_RATE;
+const FRAME_ALIGNED_SECONDS = 3;
+// A stream server's burst-on-connect (Icecast's default is 64 KB): Chromium starts an MP3 stream
+// once about 32 KB are in, so a new listener hears it after the first half of the burst.
+export const MP3_BURST_FRAMES = Math.ceil(65536 / MP3_FRAME_BYTES);
+const MP3_MAX_BUFFERED_BYTES = 4 * MP3_FRAME_BYTES * Math.round(1000 / MP3_FRAME_MS);
+const MP3_MAX_CATCH_UP_FRAMES = Math.round(2000 / MP3_FRAME_MS);
+// The encoder's first frames still settle (its delay is just under one frame); the loop is cut
+// from later ones.
+const MP3_LEAD_FRAMES = 2;
+const ENCODE_SLICE_FRAMES = 40;
+
+/**
+ * The shortest loop, in whole seconds, after which the voice repeats exactly and which is a whole
+ * number of MP3 frames: a multiple of its note pattern and of three seconds (every note is a whole
+ * number of hertz, so every tone is back in phase after a whole second).
+ */
+export function loopSeconds(voice) {
+  const pattern = voice.notes.length * voice.step;
+  for (let seconds = FRAME_ALIGNED_SECONDS; ; seconds += FRAME_ALIGNED_SECONDS) {
+    const repeats = seconds / pattern;
+    if (Math.abs(repeats - Math.round(repeats)) < 1e-9) return seconds;
+  }
+}
+
+const loops = new Map();
+
+/**
+ * The voice's MP3 loop: whole frames that play one loop of the voice, so that sending them again
+ * and again is one seamless stream (the encoder keeps no bit reservoir, so every frame stands
+ * alone, and each frame that follows the loop's last one holds the same sound as in the encoding).
+ * Encoded once per process, in slices between which the server goes on answering.
+ */
+export function mp3Loop(name) {
+  let loop = loops.get(name);
+  if (!loop) {
+    loop = encodeLoop(VOICES[name]);
+    loops.set(name, loop);
+  }
+  return loop;
+}
+
+async function encodeLoop(voice) {
+  const loopFrames = (loopSeconds(voice) * MP3_SAMPLE_RATE) / MP3_FRAME_SAMPLES;
+  const totalFrames = MP3_LEAD_FRAMES + loopFrames + 4;
+  const encoder = new Mp3Encoder(1, MP3_SAMPLE_RATE, MP3_KBPS);
+  const chunks = [];
+  for (let frame = 0; frame < totalFrames; frame += ENCODE_SLICE_FRAMES) {
+    const count = Math.min(ENCODE_SLICE_FRAMES, totalFrames - frame) * MP3_FRAME_SAMPLES;
+    const pcm = new Int16Array(count);
+    const first = frame * MP3_FRAME_SAMPLES;
+    for (let i = 0; i < count; i += 1) {
+      pcm[i] = Math.round(sampleValue(voice, first + i, MP3_SAMPLE_RATE) * 32767);
+    }
+    const out = encoder.encodeBuffer(pcm);
+    chunks.push(Buffer.from(out.buffer, out.byteOffset, out.byteLength));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  const encoded = Buffer.concat(chunks);
+  const start = MP3_LEAD_FRAMES * MP3_FRAME_BYTES;
+  const loop = Buffer.from(encoded.subarray(start, start + loopFrames * MP3_FRAME_BYTES));
+  if (loop.length !== loopFrames * MP3_FRAME_BYTES) throw new Error('the MP3 encoder gave fewer frames');
+  return loop;
+}
+
+/** Encodes every voice's loop in the background, one after the other, so first listeners need not wait. */
+export async function prepareMp3Loops() {
+  for (const name of Object.keys(VOICES)) await mp3Loop(name);
+}
+
+/** `count` frames of the loop from frame `start` on (counted from the stream's start, wrapping). */
+function loopFrames(loop, start, count) {
+  const frames = loop.length / MP3_FRAME_BYTES;
+  const parts = [];
+  let at = start % frames;
+  let left = count;
+  while (left > 0) {
+    const take = Math.min(left, frames - at);
+    parts.push(loop.subarray(at * MP3_FRAME_BYTES, (at + take) * MP3_FRAME_BYTES));
+    left -= take;
+    at = 0;
+  }
+  return Buffer.concat(parts);
+}
+
+/**
+ * Feeds one listener of an endless MP3 stream: the burst at once, then whole frames paced by the
+ * wall clock every CHUNK_MS. `stop()` ends the feed and clears its timer; it is idempotent.
+ */
+export function startMp3Feed(res, loop, { onStop } = {}) {
+  const startedAt = Date.now();
+  let position = MP3_BURST_FRAMES;
+  res.write(loopFrames(loop, 0, position));
+
+  const timer = setInterval(() => {
+    const due = MP3_BURST_FRAMES + Math.floor((Date.now() - startedAt) / MP3_FRAME_MS);
+    if (res.writableLength > MP3_MAX_BUFFERED_BYTES) return;
+    if (due - position > MP3_MAX_CATCH_UP_FRAMES) position = due - MP3_MAX_CATCH_UP_FRAMES;
+    if (due <= position) return;
+    res.write(loopFrames(loop, position, due - position));
     position = due;
   }, CHUNK_MS);
 

@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { renderSamples, SAMPLE_RATE, VOICES } from './audio.mjs';
+import {
+  loopSeconds,
+  MP3_FRAME_BYTES,
+  MP3_FRAME_SAMPLES,
+  MP3_SAMPLE_RATE,
+  mp3Loop,
+  renderSamples,
+  SAMPLE_RATE,
+  VOICES,
+} from './audio.mjs';
 
 // Zero crossings per second of a one-second render, halved: the loudest frequency of a plain tone.
 function dominantFrequency(pcm) {
@@ -38,5 +47,34 @@ describe('stream voices', () => {
       renderSamples(VOICES['merivo-jazz'], 1234, 766),
     ]);
     expect(joined.equals(whole)).toBe(true);
+  });
+});
+
+describe('MP3 loops', () => {
+  it.each([
+    ['merivo-main', 3],
+    ['merivo-talk', 6],
+    ['valley-country', 9],
+    ['valley-folk', 12],
+  ])('loops %s after %i s: whole frames, the note pattern and every tone back in phase', (name, seconds) => {
+    expect(loopSeconds(VOICES[name])).toBe(seconds);
+  });
+
+  it('gives every voice a loop of whole 384-byte frames that plays its loop length exactly', async () => {
+    for (const name of Object.keys(VOICES)) {
+      const loop = await mp3Loop(name);
+      const frames = (loopSeconds(VOICES[name]) * MP3_SAMPLE_RATE) / MP3_FRAME_SAMPLES;
+      expect(Number.isInteger(frames), name).toBe(true);
+      expect(loop.length, name).toBe(frames * MP3_FRAME_BYTES);
+      for (let at = 0; at < loop.length; at += MP3_FRAME_BYTES) {
+        if (loop[at] !== 0xff || loop[at + 1] !== 0xfb) throw new Error(`${name}: no frame at ${at}`);
+      }
+    }
+  }, 20000);
+
+  it('encodes each voice once, and each differently', async () => {
+    expect(mp3Loop('merivo-main')).toBe(mp3Loop('merivo-main'));
+    const [main, android] = await Promise.all([mp3Loop('merivo-main'), mp3Loop('merivo-android')]);
+    expect(main.equals(android)).toBe(false);
   });
 });

@@ -12,6 +12,10 @@ export const IMAGE_KINDS = {
   news: [400, 250],
   weather: [128, 128],
   banner: [320, 50],
+  // Banners of other proportions, which the footer bar fits without stretching.
+  leaderboard: [728, 90],
+  'large-banner': [320, 100],
+  'half-banner': [234, 60],
   launch: [640, 960],
   stream: [300, 300],
   cover: [300, 300],

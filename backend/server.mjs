@@ -1,10 +1,11 @@
 // The development backend: setup documents, now playing, last ten songs, the station directory,
 // generated station images and endless generated audio streams, with a loopback-only control API
-// that lets tests switch it into failure modes. Only node: built-ins; run with `node backend/server.mjs`.
+// that lets tests switch it into failure modes. Node built-ins and a pure-JS MP3 encoder; run with
+// `node backend/server.mjs`.
 
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { prerollWav, startFeed, VOICES } from './audio.mjs';
+import { mp3Loop, prepareMp3Loops, prerollWav, startFeed, startMp3Feed, VOICES } from './audio.mjs';
 import {
   clockTime,
   deepMerge,
@@ -31,6 +32,9 @@ const MAX_CONTROL_BODY = 64 * 1024;
 const PLAYLIST_SUFFIX = /\.(m3u|pls)$/;
 // A relay address with ":80" after the stream name plays the same stream (see README: the ":80" rule).
 const PORT_80_ALIAS = ':80';
+// The one endless WAV stream (the main stream's tone), for checks of another format than MP3.
+export const WAV_STREAM = 'merivo-main.wav';
+const WAV_VOICE = 'merivo-main';
 
 /** True for a peer address on the loopback interface (127.0.0.0/8, ::1, and 127.x mapped into IPv6). */
 export function isLoopback(address) {
@@ -119,13 +123,26 @@ function readBody(req) {
   });
 }
 
-/** Splits a stream path name into the stream it plays and the playlist format it is wrapped in. */
+/**
+ * Splits a stream path name into the stream it plays, the playlist format it is wrapped in, and the
+ * voice (by name) and encoding of that stream.
+ */
 export function parseStreamName(name) {
   const format = PLAYLIST_SUFFIX.exec(name)?.[1] ?? null;
   let stream = name;
   while (PLAYLIST_SUFFIX.test(stream)) stream = stream.replace(PLAYLIST_SUFFIX, '');
+  if (stream === WAV_STREAM) {
+    return { stream, format, voice: VOICES[WAV_VOICE], voiceName: WAV_VOICE, encoding: 'wav' };
+  }
   const voiceName = stream.endsWith(PORT_80_ALIAS) ? stream.slice(0, -PORT_80_ALIAS.length) : stream;
-  return { stream, format, voice: Object.hasOwn(VOICES, voiceName) ? VOICES[voiceName] : null };
+  const isKnown = Object.hasOwn(VOICES, voiceName);
+  return {
+    stream,
+    format,
+    voice: isKnown ? VOICES[voiceName] : null,
+    voiceName: isKnown ? voiceName : null,
+    encoding: 'mp3',
+  };
 }
 
 function playlistText(format, streamAddress, title) {
@@ -142,6 +159,7 @@ function playlistText(format, streamAddress, title) {
 export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Date.now, setupSource } = {}) {
   let state = initialState();
   let requestLog = [];
+  prepareMp3Loops().catch((error) => console.error(`development backend: MP3 streams: ${error.message}`));
   const openStreams = new Set();
   let listenHost = host;
 
@@ -261,15 +279,15 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
     return res.end(svg);
   }
 
-  function handleStream(req, res, name, base) {
-    const audioHeaders = { 'Content-Type': 'audio/wav', 'X-Content-Type-Options': 'nosniff' };
+  async function handleStream(req, res, name, base) {
+    const audioHeaders = (type) => ({ 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' });
     if (name === 'silent') {
-      res.writeHead(200, audioHeaders);
+      res.writeHead(200, audioHeaders('audio/wav'));
       if (req.method === 'HEAD') return res.end();
       res.flushHeaders();
       return trackStream(res, null);
     }
-    const { stream, format, voice } = parseStreamName(name);
+    const { stream, format, voice, voiceName, encoding } = parseStreamName(name);
     if (!voice) return sendError(res, 404, `no stream named "${name}"`);
     if (format) {
       res.writeHead(200, {
@@ -277,9 +295,18 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
       });
       return res.end(playlistText(format, `${base}streams/${stream}`, stream));
     }
-    res.writeHead(200, audioHeaders);
+    if (encoding === 'wav') {
+      res.writeHead(200, audioHeaders('audio/wav'));
+      if (req.method === 'HEAD') return res.end();
+      return trackStream(res, startFeed(res, voice));
+    }
+    // Encoded once per process; a listener that comes before its loop is ready waits for it.
+    const loop = await mp3Loop(voiceName);
+    // A listener that left meanwhile has had its close event: it must not get a feed.
+    if (!res.socket || res.socket.destroyed) return;
+    res.writeHead(200, audioHeaders('audio/mpeg'));
     if (req.method === 'HEAD') return res.end();
-    return trackStream(res, startFeed(res, voice));
+    return trackStream(res, startMp3Feed(res, loop));
   }
 
   async function handleControl(req, res, path) {
@@ -314,7 +341,9 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
       name: 'Merivo development backend',
       stations: ids.map((id) => ({ id, setup: `${base}api/setup/com.merivo.station${id}` })),
       directory: `${base}api/directory`,
-      streams: [...Object.keys(VOICES), 'missing', 'silent'].map((name) => `${base}streams/${name}`),
+      streams: [...Object.keys(VOICES), WAV_STREAM, 'missing', 'silent'].map(
+        (name) => `${base}streams/${name}`,
+      ),
     });
   }
 

@@ -2,7 +2,7 @@
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BYTES_PER_SECOND } from './audio.mjs';
+import { BYTES_PER_SECOND, MP3_BURST_FRAMES, MP3_FRAME_BYTES, MP3_FRAME_MS } from './audio.mjs';
 import { isLoopback, parseControl, parseStreamName, startBackend, TRACK_SECONDS } from './server.mjs';
 
 const STATIONS = ['102', '205', '310', '404'];
@@ -164,9 +164,12 @@ function allStrings(value) {
   return [];
 }
 
-/** Reads a streamed body until `bytes` have arrived or `ms` have passed, then cancels it. */
-async function readFor(response, { bytes = Number.POSITIVE_INFINITY, ms }) {
-  const reader = response.body.getReader();
+/**
+ * Reads a streamed body until `bytes` have arrived or `ms` have passed, then cancels it (unless
+ * `keepOpen`: then the reader is returned, to read on with).
+ */
+async function readFor(response, { bytes = Number.POSITIVE_INFINITY, ms, keepOpen = false, reader: from }) {
+  const reader = from ?? response.body.getReader();
   const chunks = [];
   let size = 0;
   let ended = false;
@@ -181,6 +184,7 @@ async function readFor(response, { bytes = Number.POSITIVE_INFINITY, ms }) {
     chunks.push(result.value);
     size += result.value.length;
   }
+  if (keepOpen) return { data: Buffer.concat(chunks), ended, reader };
   await reader.cancel().catch(() => {});
   return { data: Buffer.concat(chunks), ended };
 }
@@ -472,10 +476,47 @@ describe('images', () => {
   );
 });
 
+/** The MPEG audio frame header at `at`: MPEG-1 Layer III, 128 kbit/s, 48 kHz, mono, no CRC. */
+function isMp3FrameHeader(data, at) {
+  return (
+    data[at] === 0xff &&
+    data[at + 1] === 0xfb && // sync, MPEG-1, Layer III, no CRC
+    data[at + 2] >> 4 === 0b1001 && // 128 kbit/s
+    ((data[at + 2] >> 2) & 0b11) === 0b01 && // 48 kHz
+    ((data[at + 2] >> 1) & 1) === 0 && // no padding: every frame is 384 bytes
+    data[at + 3] >> 6 === 0b11 // mono
+  );
+}
+
 describe('audio', () => {
-  it('starts a live stream with a WAV header and the whole burst at once, then paces it in real time', async () => {
+  it('starts a live stream as MP3 frames, a 64 KB burst at once, then paced in real time', async () => {
     const startedAt = Date.now();
     const response = await get('streams/merivo-main');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('audio/mpeg');
+    const burst = await readFor(response, {
+      bytes: MP3_BURST_FRAMES * MP3_FRAME_BYTES,
+      ms: 600,
+      keepOpen: true,
+    });
+    expect(burst.data.length).toBeGreaterThanOrEqual(64 * 1024);
+    expect(Date.now() - startedAt).toBeLessThan(1000);
+
+    const rest = await readFor(response, { ms: 1200, reader: burst.reader });
+    const elapsed = Date.now() - startedAt;
+    const data = Buffer.concat([burst.data, rest.data]);
+    expect(data.length % MP3_FRAME_BYTES).toBe(0);
+    for (let at = 0; at < data.length; at += MP3_FRAME_BYTES) {
+      if (!isMp3FrameHeader(data, at)) throw new Error(`no MP3 frame header at byte ${at}`);
+    }
+    const paced = Math.ceil(elapsed / MP3_FRAME_MS) + 5;
+    expect(data.length).toBeGreaterThan(MP3_BURST_FRAMES * MP3_FRAME_BYTES);
+    expect(data.length).toBeLessThanOrEqual((MP3_BURST_FRAMES + paced) * MP3_FRAME_BYTES);
+  });
+
+  it('keeps one endless WAV stream, with a WAV header and the whole burst at once, then paced in real time', async () => {
+    const startedAt = Date.now();
+    const response = await get('streams/merivo-main.wav');
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('audio/wav');
     // Chromium starts an endless WAV once about 256 KB are in: 16 s of 8 kHz 16-bit audio.
@@ -519,7 +560,7 @@ describe('audio', () => {
       expect(response.headers.get('content-type')).toBe(type);
       expect(await response.text()).toContain(`${backend.url}streams/${stream}\n`);
       const stripped = await get(`streams/${name.replace(/.m3u$/, '').replace(/.pls$/, '')}`);
-      expect(stripped.headers.get('content-type')).toBe('audio/wav');
+      expect(stripped.headers.get('content-type')).toBe('audio/mpeg');
       await stripped.body.cancel();
     },
   );
@@ -730,6 +771,9 @@ describe('stream names', () => {
     ['merivo-gold:80', 'merivo-gold:80', null, true],
     ['merivo-gold:8080', 'merivo-gold:8080', null, false],
     ['merivo-main.m3u8', 'merivo-main.m3u8', null, false],
+    ['merivo-main.wav', 'merivo-main.wav', null, true],
+    ['merivo-main.wav.m3u', 'merivo-main.wav', 'm3u', true],
+    ['merivo-jazz.wav', 'merivo-jazz.wav', null, false],
     ['toString', 'toString', null, false],
   ])('%s plays %s as %s', (name, stream, format, isKnown) => {
     const parsed = parseStreamName(name);

@@ -74,12 +74,17 @@ export async function waitForPlaying(page, src, timeout = 20000) {
   );
 }
 
-/** A fresh context (empty store) and its page, not yet navigated; console lines are collected. */
+/**
+ * A fresh context (empty store) and its page, not yet navigated; console lines are collected.
+ * The launch image advert would cover the home screen at every start: unless `launchAdvert`,
+ * its image is not delivered, and an image that does not load shows no overlay.
+ */
 export async function newStationPage(
   browser,
-  { viewport = { width: 375, height: 667 }, hasTouch = false } = {},
+  { viewport = { width: 375, height: 667 }, hasTouch = false, launchAdvert = false } = {},
 ) {
   const context = await browser.newContext({ viewport, hasTouch, isMobile: hasTouch });
+  if (!launchAdvert) await context.route('**/img/launch/**', (route) => route.abort());
   const page = await context.newPage();
   const logs = [];
   page.on('console', (msg) => logs.push(msg.text()));

@@ -1,0 +1,148 @@
+// The first moments on a slow phone: the page's own loading cover paints before any script or
+// stylesheet has arrived, the setup document is already on its way (the page preloads it), and
+// the app takes both over: the cover it finds, and the preloaded answer for its own request. A
+// preload that fails or is refused leaves the app to its own request and its retry.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  appUrl,
+  BACKEND_URL,
+  clearRequests,
+  coverGone,
+  isOnTop,
+  newStationPage,
+  requestedPaths,
+  screenshot,
+  setupAddress,
+  useBrowser,
+  waitForPlaying,
+  waitOnTop,
+} from './harness.mjs';
+
+const browser = useBrowser();
+const SETUP_PATH = new URL(setupAddress('102')).pathname;
+const MAIN_STREAM = `${BACKEND_URL}streams/merivo-main`;
+const setupRequests = async () => (await requestedPaths()).filter((p) => p === SETUP_PATH).length;
+
+/** Holds back every script and stylesheet of the app until the returned function is called. */
+async function holdAssets(page) {
+  let release = () => {};
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/.*\.(js|css)$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the loading cover paints before any script or stylesheet, the setup request already on its way; the app adopts that cover', async () => {
+  await clearRequests();
+  const { page, context, logs } = await newStationPage(browser());
+  const releaseAssets = await holdAssets(page);
+  await page.goto(appUrl('102'), { waitUntil: 'commit' });
+
+  const cover = page.locator('.station-app > .loading-cover');
+  await waitOnTop(cover);
+  const look = await cover.evaluate((el) => {
+    const badge = el.querySelector('.loading-badge');
+    const ring = el.querySelector('.loading-ring');
+    return {
+      cover: getComputedStyle(el).backgroundColor,
+      badge: getComputedStyle(badge).backgroundColor,
+      badgeWidth: badge.getBoundingClientRect().width,
+      ring: getComputedStyle(ring).animationName,
+      ringTop: getComputedStyle(ring).borderTopColor,
+      drawnByTheApp: document.querySelectorAll('.view-main').length,
+    };
+  });
+  assert.deepEqual(look, {
+    cover: 'rgba(10, 10, 12, 0.94)',
+    badge: 'rgb(255, 255, 255)',
+    badgeWidth: 72,
+    ring: 'loading-cover-spin',
+    ringTop: 'rgb(31, 41, 55)',
+    drawnByTheApp: 0,
+  });
+  // Painted, not only laid out: nothing in the page holds its first frame back.
+  await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0, null, {
+    timeout: 5000,
+  });
+  await screenshot(page, 'first-paint-cover-before-scripts');
+  // The preload has gone out while no script of the app has arrived.
+  const deadline = Date.now() + 5000;
+  while ((await setupRequests()) === 0) {
+    assert.ok(Date.now() < deadline, 'the setup document was not asked for before the scripts');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+
+  await cover.evaluate((el) => {
+    el.__fromThePage = true;
+  });
+  releaseAssets();
+  await page.locator('.view-main .header-bar').waitFor({ state: 'attached' });
+  const adopted = await page.evaluate(() => {
+    const covers = document.querySelectorAll('.loading-cover');
+    return { count: covers.length, fromThePage: covers[0]?.__fromThePage === true };
+  });
+  assert.deepEqual(adopted, { count: 1, fromThePage: true }, 'the page cover, not a second one');
+  assert.equal(await isOnTop(cover), true, 'the cover stays above the screen drawn under it');
+  await coverGone(page);
+  await waitForPlaying(page, MAIN_STREAM);
+  assert.equal(await setupRequests(), 1, 'the app was answered from the preload');
+  assert.deepEqual(
+    logs.filter((line) => /preload/i.test(line)),
+    [],
+    'the browser found no fault with the preload',
+  );
+  await context.close();
+});
+
+test('a preload that fails or is refused leaves the start to the app: its own request, retried after a failure', async () => {
+  const cases = [
+    { name: 'the request fails', first: (route) => route.abort('failed'), requests: 2 },
+    {
+      name: 'the backend answers 500',
+      first: (route) =>
+        route.fulfill({ status: 500, body: '{}', headers: { 'access-control-allow-origin': '*' } }),
+      requests: 2,
+    },
+    {
+      // A whole document, renamed: taken in spite of the refusal, it would show in the header.
+      name: 'the browser refuses the answer (CORS for another origin)',
+      first: async (route) => {
+        const answer = await (await route.fetch()).json();
+        answer.data.stores.app_name = 'Refused FM';
+        answer.data.pages.show_small_logo = '0';
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify(answer),
+          headers: { 'access-control-allow-origin': 'http://elsewhere.invalid' },
+        });
+      },
+      requests: 2,
+    },
+  ];
+  for (const { name, first, requests } of cases) {
+    const { page, context, logs } = await newStationPage(browser());
+    const seen = [];
+    await page.route('**/api/setup/**', async (route) => {
+      seen.push(route.request().resourceType());
+      if (seen.length === 1) return first(route);
+      return route.continue();
+    });
+    await page.goto(appUrl('102'));
+    await coverGone(page).catch((error) => {
+      throw new Error(`${name}: the cover stayed (setup requests ${seen.join(', ')}; ${logs.join(' | ')})`, {
+        cause: error,
+      });
+    });
+    await waitForPlaying(page, MAIN_STREAM);
+    assert.equal(seen.length, requests, `${name}: setup requests ${seen.join(', ')}`);
+    assert.equal(seen.at(-1), 'fetch', `${name}: the document came by the app's own request`);
+    assert.equal(await page.locator('.header-bar .header-name').count(), 0, `${name}: the refused answer unused`);
+    await context.close();
+  }
+});
