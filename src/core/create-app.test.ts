@@ -87,6 +87,7 @@ describe('start-up', () => {
     const name = root.querySelector('.header-title .header-name');
     if (showsLogo) {
       expect(logo?.getAttribute('src')).toBe('http://backend.test/img/logo.svg');
+      expect(logo?.getAttribute('fetchpriority')).toBe('high');
       expect(name).toBeNull();
     } else {
       expect(logo).toBeNull();

@@ -129,7 +129,8 @@ export function createApp(
     const name = plainText(dash.stores.app_name);
     if (dash.pages.show_small_logo) {
       screen.headerTitle.replaceChildren(
-        h('img', { class: 'header-logo', src: dash.pages.small_logo, alt: name }),
+        // The first image the listener sees: ahead of the slider's and the adverts' images.
+        h('img', { class: 'header-logo', src: dash.pages.small_logo, alt: name, fetchpriority: 'high' }),
       );
     } else {
       screen.headerTitle.replaceChildren(h('h1', { class: 'header-name' }, name));
