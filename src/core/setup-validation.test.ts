@@ -183,7 +183,7 @@ describe('a damaged copy of a sample document', () => {
       (d) => {
         d.adverts[0].advert_rotation_seconds = 0;
       },
-      'warning data.adverts[0].advert_rotation_seconds: expected a number of seconds above 0: 3 footer banners are active; found the number 0; the banners would turn without pause',
+      'warning data.adverts[0].advert_rotation_seconds: expected a number of seconds above 0: 3 footer banners are active; found the number 0, which gives no period: the app turns the banners at a default pace of its own',
     ],
     [
       'a rotation period that is no number',

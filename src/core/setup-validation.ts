@@ -486,7 +486,7 @@ function checkRotation(out: Findings, doc: SetupDocument, rawAdverts: unknown) {
     'warning',
     at,
     `a number of seconds above 0: ${active} footer banners are active`,
-    `${describe(raw)}; the banners would turn without pause`,
+    `${describe(raw)}, which gives no period: the app turns the banners at a default pace of its own`,
   );
 }
 
