@@ -1,17 +1,27 @@
 // Start-up benchmark: loads station 102's app in headless Chromium at 4x CPU throttling and
 // reports every task longer than 50 ms until the home screen is built, the first paint, and the
 // time from the setup response's arrival to the first `playing` event of the audio element. Not
-// a test: it prints figures (and writes them to bench-results/startup.json).
+// a test: it prints figures (and writes them to bench-results/startup.json). DOCUMENT (comma
+// list) chooses the setup documents: "station" (102's own) and "large" (with 2000 schedule
+// entries and 500 news items), both by default.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { startBenchApp } from './bench-app.mjs';
+import { largeDocumentOverride } from './large-document.mjs';
 
 const RUNS = Number(process.env.RUNS || 3);
 const THROTTLE = Number(process.env.THROTTLE || 4);
+const DOCUMENTS = String(process.env.DOCUMENT || 'station,large').split(',');
 
-const { app, browser, close } = await startBenchApp('build');
+const { app, backend, browser, close } = await startBenchApp('build');
 
 const results = [];
-for (let run = 0; run < RUNS; run++) {
+for (const [run, documentName] of DOCUMENTS.flatMap((name) =>
+  Array.from({ length: RUNS }, (_, i) => [i, name]),
+)) {
+  if (run === 0) {
+    backend.control.reset();
+    if (documentName === 'large') backend.control.override('102', largeDocumentOverride());
+  }
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -61,14 +71,14 @@ for (let run = 0; run < RUNS; run++) {
       playingAt: window.__playingAt,
     };
   });
-  results.push(figures);
+  results.push({ document: documentName, ...figures });
   await context.close();
 }
 
 await close();
 
 const longest = Math.max(0, ...results.flatMap((r) => r.longTasks.map((t) => t.duration)));
-console.log(`Start-up at ${THROTTLE}x CPU throttling, ${RUNS} runs`);
+console.log(`Start-up at ${THROTTLE}x CPU throttling, ${RUNS} runs of each document`);
 results.forEach((r, i) => {
   const tasks =
     r.longTasks.map((t) => `${t.duration.toFixed(0)} ms @${t.start.toFixed(0)}`).join(', ') || 'none';
@@ -78,7 +88,7 @@ results.forEach((r, i) => {
       : 'n/a';
   const at = (ms) => (ms !== null ? `@${ms.toFixed(0)}` : 'n/a');
   console.log(
-    `  run ${i + 1}: tasks over 50 ms: ${tasks}; first paint ${at(r.firstPaintAt)}; setup arrived ${at(r.setupArrivedAt)}; arrival to playing: ${toPlaying}`,
+    `  run ${(i % RUNS) + 1} (${r.document} document): tasks over 50 ms: ${tasks}; first paint ${at(r.firstPaintAt)}; setup arrived ${at(r.setupArrivedAt)}; arrival to playing: ${toPlaying}`,
   );
 });
 console.log(`Longest task: ${longest.toFixed(0)} ms (budget 100 ms) ${longest <= 100 ? 'ok' : 'OVER'}`);
