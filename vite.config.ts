@@ -120,5 +120,17 @@ export default defineConfig({
     // Minified kB. The gzipped budget (scripts/bundle-size.mjs) is the gate; at about 3.4 to 1 a
     // chunk inside it stays well under this, so only a chunk that cannot fit is flagged.
     chunkSizeWarningLimit: 500,
+    rollupOptions: {
+      output: {
+        // Each Capacitor plugin brings a browser fallback named web.js; the package's name keeps
+        // their chunks apart (they are never loaded: the browser build does not use the plugins).
+        chunkFileNames: (chunk) => {
+          const inPackage = chunk.facadeModuleId
+            ?.replaceAll('\\', '/')
+            .match(/node_modules\/(@[^/]+\/)?([^/]+)\//);
+          return inPackage ? `assets/${inPackage[2]}-[name]-[hash].js` : 'assets/[name]-[hash].js';
+        },
+      },
+    },
   },
 });

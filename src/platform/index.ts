@@ -15,6 +15,7 @@ import type { Sharing } from './sharing/definitions';
 import type { KeyValueStore } from './store/definitions';
 import type { Clock, Scheduler } from './timers/definitions';
 import type { Viewport } from './viewport/definitions';
+import { createWebPlatform } from './web';
 
 /** Everything the app needs of the phone, one interface per kind. */
 export interface Platform {
@@ -38,6 +39,40 @@ export interface Platform {
   viewport: Viewport;
   backKey: BackKey;
   diagnostics: Diagnostics;
+}
+
+/** The platform the app runs on, and what its shell does once the app has drawn its first screen. */
+export interface PlatformShell {
+  platform: Platform;
+  /** Called once the main screen (with its loading cover) is drawn; a shell hides its splash. */
+  drawn(): void;
+}
+
+/** Capacitor's bridge, which a native shell puts on the window before the page's scripts run. */
+interface ShellGlobals {
+  Capacitor?: { isNativePlatform?: () => unknown };
+}
+
+/** Whether the page runs inside a Capacitor shell on a phone (not in a browser). */
+export function isNativeShell(win: Window = window): boolean {
+  return (win as unknown as ShellGlobals).Capacitor?.isNativePlatform?.() === true;
+}
+
+/**
+ * The native set in a Capacitor shell on Android or iOS, the browser set elsewhere. The native
+ * set and its plugins are a chunk of their own, loaded only in a shell, so a browser never
+ * fetches them; should it fail to load, the browser set serves, with a diagnostic line.
+ */
+export async function createPlatform(win: Window = window): Promise<PlatformShell> {
+  if (isNativeShell(win)) {
+    try {
+      const { createNativePlatform } = await import('./native');
+      return await createNativePlatform();
+    } catch (error) {
+      console.log(`native platform unavailable, using the browser's: ${String(error)}`);
+    }
+  }
+  return { platform: createWebPlatform(), drawn: () => {} };
 }
 
 export type { BackKey } from './back-key/definitions';
