@@ -252,3 +252,31 @@ test('every sample station’s home screen at 375 and 1024 px', async () => {
     }
   }
 });
+
+test('a tap on the third tab button gives it the selected colours and the others the tab colours', async () => {
+  const { page, context } = await openHome('102');
+  const design = (await setupDocument('102')).designs[0];
+  const buttons = page.locator('.home-tabbar .home-tab-button');
+  await buttons.nth(2).click();
+  await page.waitForFunction(() =>
+    document.querySelectorAll('.home-tabbar .home-tab-button')[2]?.classList.contains('tab-link-active'),
+  );
+  await screenStill(page);
+  const colours = await buttons.evaluateAll((all) =>
+    all.map((b) => {
+      const style = getComputedStyle(b);
+      return { bg: style.backgroundColor, fg: style.color };
+    }),
+  );
+  const bar = await page.locator('.home-tabbar').evaluate((el) => getComputedStyle(el).backgroundColor);
+  assert.equal(bar, rgb(design.tab_background));
+  assert.deepEqual(colours[2], {
+    bg: rgb(design.tab_selected_background),
+    fg: rgb(design.tab_selected_text_colour),
+  });
+  for (const other of colours.slice(0, 2)) {
+    // Unselected buttons let the bar's tab background show through.
+    assert.deepEqual(other, { bg: 'rgba(0, 0, 0, 0)', fg: rgb(design.tab_text_colour) });
+  }
+  await context.close();
+});
