@@ -4,6 +4,7 @@ export interface BuildSettings {
   backendHost: string;
   setupScheme: string;
   feedsScheme: string;
+  stationName: string;
 }
 export declare function readBuildSettings(env: Record<string, string | undefined>): BuildSettings;
 export declare function buildDefines(env: Record<string, string | undefined>): Record<string, string>;

@@ -14,6 +14,8 @@ export function readBuildSettings(env) {
     backendHost: env.BACKEND_HOST || DEV_BACKEND_HOST,
     setupScheme: env.SETUP_SCHEME || 'https',
     feedsScheme: env.FEEDS_SCHEME || 'http',
+    // The name under the phone's app icon (native shells only; the app shows the setup's name).
+    stationName: env.STATION_NAME?.trim() || `Merivo ${stationId}`,
   };
 }
 
