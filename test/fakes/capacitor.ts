@@ -20,17 +20,30 @@ import type { PreferencesBridge } from '../../src/platform/store/native';
 export class FakePreferences implements PreferencesBridge {
   readonly values = new Map<string, string>();
   failing = false;
+  /** Reads wait until `answerReads` (a bridge that is slow to answer). */
+  holdingReads = false;
+  private held: Array<() => void> = [];
 
   private answer<T>(value: T): Promise<T> {
     return this.failing ? Promise.reject(new Error('preferences unavailable')) : Promise.resolve(value);
   }
 
+  private read<T>(value: () => T): Promise<T> {
+    if (!this.holdingReads) return this.answer(value());
+    return new Promise((resolve) => this.held.push(() => resolve(value())));
+  }
+
+  answerReads(): void {
+    this.holdingReads = false;
+    for (const answer of this.held.splice(0)) answer();
+  }
+
   keys() {
-    return this.answer({ keys: [...this.values.keys()] });
+    return this.read(() => ({ keys: [...this.values.keys()] }));
   }
 
   get({ key }: { key: string }) {
-    return this.answer({ value: this.values.get(key) ?? null });
+    return this.read(() => ({ value: this.values.get(key) ?? null }));
   }
 
   async set({ key, value }: { key: string; value: string }) {

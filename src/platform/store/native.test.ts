@@ -7,7 +7,11 @@ function setup(stored: Record<string, string> = {}) {
   const preferences = new FakePreferences();
   for (const [key, value] of Object.entries(stored)) preferences.values.set(key, value);
   const diagnostics = new RecordingDiagnostics();
-  return { preferences, diagnostics, open: () => createNativeStore(preferences, diagnostics) };
+  return {
+    preferences,
+    diagnostics,
+    open: (patienceMs?: number) => createNativeStore(preferences, diagnostics, patienceMs),
+  };
 }
 
 describe('native key-value store (Preferences)', () => {
@@ -46,5 +50,23 @@ describe('native key-value store (Preferences)', () => {
     await settled();
     expect(store.get('defaultStream')).toBe('this run');
     expect(diagnostics.lines[1]).toBe('storing defaultStream failed: preferences unavailable');
+  });
+
+  it('does not hold the start back for a bridge that is slow to answer, and fills in what it says later', async () => {
+    const { open, preferences, diagnostics } = setup({
+      defaultStream: 'stored',
+      allow_default_stream_selection: '0',
+    });
+    preferences.holdingReads = true;
+    const store = await open(20);
+    expect(store.get('defaultStream')).toBeNull();
+    expect(diagnostics.lines).toEqual([
+      'stored preferences not read within 20 ms; this run starts without them',
+    ]);
+    store.set('defaultStream', 'chosen this run');
+    preferences.answerReads();
+    await settled();
+    expect(store.get('allow_default_stream_selection')).toBe('0');
+    expect(store.get('defaultStream')).toBe('chosen this run');
   });
 });
