@@ -27,11 +27,15 @@ const NATIVE_BRIDGE = join(
 
 const browser = useBrowser();
 
+/** A console line that tells of a failed plugin call (the app's diagnostics, Capacitor's errors). */
+const pluginTrouble = (line) => / failed: |unavailable|not implemented|pageerror/i.test(line);
+
 /**
- * The Java side of the bridge: the plugins the app uses, each method with its return type as the
- * plugin declares it, answered a task later; `window.__shell` lets the test raise plugin events.
+ * The native side of the bridge (Java on Android, Swift on iOS, each with its own message
+ * channel): the plugins the app uses, each method with its return type as the plugin declares it,
+ * answered a task later; `window.__shell` lets the test raise plugin events.
  */
-function javaSide(stored) {
+function nativeSide({ stored, platform }) {
   const HEADERS = {
     Preferences: { keys: 'promise', get: 'promise', set: 'promise' },
     Network: { getStatus: 'promise', addListener: 'callback', removeListener: 'promise' },
@@ -45,18 +49,18 @@ function javaSide(stored) {
   const calls = [];
   const listeners = new Map();
   const answer = (call, data, save = false) =>
-    setTimeout(() =>
-      window.androidBridge.onmessage({
-        data: JSON.stringify({
-          callbackId: call.callbackId,
-          pluginId: call.pluginId,
-          methodName: call.methodName,
-          success: true,
-          data,
-          save,
-        }),
-      }),
-    );
+    setTimeout(() => {
+      const result = {
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        success: true,
+        data,
+        save,
+      };
+      if (platform === 'android') window.androidBridge.onmessage({ data: JSON.stringify(result) });
+      else window.Capacitor.fromNative(result);
+    });
   const methods = {
     'Preferences.keys': () => ({ keys: [...preferences.keys()] }),
     'Preferences.get': ({ key }) => ({ value: preferences.get(key) ?? null }),
@@ -67,19 +71,18 @@ function javaSide(stored) {
     'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
     'AppLauncher.openUrl': () => ({ completed: true }),
   };
-  window.androidBridge = {
-    postMessage(json) {
-      const call = JSON.parse(json);
-      if (call.pluginId === 'Console') return;
-      calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options });
-      const key = call.methodName === 'addListener' ? call.options.eventName : call.options.action;
-      if (HEADERS[call.pluginId]?.[call.methodName] === 'callback') {
-        listeners.set(`${call.pluginId}.${key}`, call);
-        return;
-      }
-      answer(call, methods[`${call.pluginId}.${call.methodName}`]?.(call.options) ?? {});
-    },
+  const receive = (call) => {
+    if (call.pluginId === 'Console') return;
+    calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options });
+    const key = call.methodName === 'addListener' ? call.options.eventName : call.options.action;
+    if (HEADERS[call.pluginId]?.[call.methodName] === 'callback') {
+      listeners.set(`${call.pluginId}.${key}`, call);
+      return;
+    }
+    answer(call, methods[`${call.pluginId}.${call.methodName}`]?.(call.options) ?? {});
   };
+  if (platform === 'android') window.androidBridge = { postMessage: (json) => receive(JSON.parse(json)) };
+  else window.webkit = { messageHandlers: { bridge: { postMessage: (data) => receive(data) } } };
   window.__shell = {
     headers: Object.entries(HEADERS).map(([name, m]) => ({
       name,
@@ -96,9 +99,9 @@ function javaSide(stored) {
   };
 }
 
-async function openInShell(station, stored = {}) {
+async function openInShell(station, { platform, stored = {} }) {
   const opened = await newStationPage(browser());
-  await opened.context.addInitScript(javaSide, stored);
+  await opened.context.addInitScript(nativeSide, { stored, platform });
   await opened.context.addInitScript({ content: await readFile(NATIVE_BRIDGE, 'utf8') });
   await opened.context.addInitScript(() => {
     window.Capacitor.PluginHeaders = window.__shell.headers;
@@ -124,8 +127,8 @@ const waitForCall = (page, plugin, method, test = () => true, timeout = 10000) =
 test('in an Android shell the phone services come from the plugins: stored default, notification, its pause, network, Back', async () => {
   const jazz = `${BACKEND_URL}streams/merivo-jazz`;
   const { page, context, logs } = await openInShell('102', {
-    defaultStream: jazz,
-    allow_default_stream_selection: '1',
+    platform: 'android',
+    stored: { defaultStream: jazz, allow_default_stream_selection: '1' },
   });
   try {
     // The stored default, read from the phone's preferences before the start, is what plays.
@@ -175,11 +178,35 @@ test('in an Android shell the phone services come from the plugins: stored defau
     assert.ok(await page.evaluate(() => window.__shell.emit('App', 'backButton', { canGoBack: false })));
     await waitForCall(page, 'App', 'minimizeApp');
 
-    assert.deepEqual(
-      logs.filter((line) => / failed: |unavailable|not implemented|pageerror/i.test(line)),
-      [],
-      'no plugin call failed',
-    );
+    assert.deepEqual(logs.filter(pluginTrouble), [], 'no plugin call failed');
+  } finally {
+    await context.close();
+  }
+});
+
+test('in an iOS shell the lock screen shows the track and its pause pauses; links leave through the App Launcher', async () => {
+  const { page, context, logs } = await openInShell('102', { platform: 'ios' });
+  try {
+    await waitForPlaying(page);
+    await coverGone(page);
+    assert.match(await page.evaluate(() => document.querySelector('audio').src), /merivo-main$/);
+    await waitForCall(page, 'MediaSession', 'setMetadata', (o) => o.title !== '' && o.artist !== '');
+    assert.deepEqual(await callsTo(page, 'MediaSession', 'setPlaybackState'), [], 'no notification on iOS');
+
+    assert.ok(await page.evaluate(() => window.__shell.emit('MediaSession', 'pause', { action: 'pause' })));
+    await page.waitForFunction(() => document.querySelector('audio')?.paused === true);
+    await waitOnTop(page.getByRole('button', { name: 'Play' }).first());
+
+    const website = page.locator('.contact-bar .website-button');
+    await waitOnTop(website);
+    await website.click();
+    const dialog = page.locator('.dialog.modal-in');
+    await waitOnTop(dialog);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await waitForCall(page, 'AppLauncher', 'openUrl');
+    assert.deepEqual(await callsTo(page, 'AppLauncher', 'openUrl'), [{ url: 'https://merivofm.example/' }]);
+    await screenshot(page, 'native-shell-ios');
+    assert.deepEqual(logs.filter(pluginTrouble), [], 'no plugin call failed');
   } finally {
     await context.close();
   }
