@@ -69,4 +69,13 @@ describe('native lock screen (media session)', () => {
     await settled();
     expect(diagnostics.lines).toEqual(['setting the lock-screen information failed: session unavailable']);
   });
+
+  it('does not send a record the lock screen shows already', async () => {
+    const { session, lockScreen } = setup();
+    lockScreen.set(record());
+    lockScreen.set(record());
+    lockScreen.set(record({ title: 'Another' }));
+    await settled();
+    expect(session.metadata.map((m) => m.title)).toEqual(['The Title', 'Another']);
+  });
 });

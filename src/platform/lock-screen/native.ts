@@ -1,6 +1,6 @@
 import type { Diagnostics } from '../console/definitions';
 import { settle } from '../native/bridge';
-import { artworkFor, type MediaSessionBridge } from '../native/media-session';
+import { artworkFor, type MediaSessionBridge, metadataSender } from '../native/media-session';
 import type { LockScreenInfo } from './definitions';
 
 /**
@@ -16,10 +16,11 @@ export function createNativeLockScreen(
 ): LockScreenInfo {
   let handler: ((action: string) => void) | null = null;
   let registered = false;
+  const sendMetadata = metadataSender(session);
   return {
     set(record) {
       settle(diagnostics, 'setting the lock-screen information', () =>
-        session.setMetadata({
+        sendMetadata({
           title: record.title ?? '',
           artist: record.artist ?? '',
           album: record.albumTitle,

@@ -74,4 +74,21 @@ describe('native media controls (media session)', () => {
     await settled();
     expect(session.states).toEqual(['paused', 'playing']);
   });
+
+  it('sends the track again only when it changed, and again after a refusal, while setting the play state every time', async () => {
+    const { session, controls } = setup();
+    const noop = () => {};
+    controls.create(options(), noop, noop);
+    await settled();
+    controls.create(options({ isPlaying: false }), noop, noop);
+    await settled();
+    session.failing = true;
+    controls.create(options({ track: 'Next Title' }), noop, noop);
+    await settled();
+    session.failing = false;
+    controls.create(options({ track: 'Next Title' }), noop, noop);
+    await settled();
+    expect(session.metadata.map((m) => m.title)).toEqual(['The Title', 'Next Title']);
+    expect(session.states).toEqual(['playing', 'paused', 'playing']);
+  });
 });

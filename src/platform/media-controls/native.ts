@@ -1,6 +1,6 @@
 import type { Diagnostics } from '../console/definitions';
 import { settle } from '../native/bridge';
-import { artworkFor, type MediaSessionBridge } from '../native/media-session';
+import { artworkFor, type MediaSessionBridge, metadataSender } from '../native/media-session';
 import type { MediaControls } from './definitions';
 
 const ACTIONS = [
@@ -23,18 +23,17 @@ export function createNativeMediaControls(
 ): MediaControls {
   let handler: ((action: string) => void) | null = null;
   let listening = false;
+  const sendMetadata = metadataSender(session);
   const playState = (isPlaying: boolean) =>
     session.setPlaybackState({ playbackState: isPlaying ? 'playing' : 'paused' });
 
   return {
     create(options, onSuccess, onError) {
-      const created = session
-        .setMetadata({
-          title: options.track ?? '',
-          artist: options.artist ?? '',
-          artwork: artworkFor(options.cover),
-        })
-        .then(() => playState(options.isPlaying));
+      const created = sendMetadata({
+        title: options.track ?? '',
+        artist: options.artist ?? '',
+        artwork: artworkFor(options.cover),
+      }).then(() => playState(options.isPlaying));
       created.then(onSuccess, (error: unknown) => {
         settle(diagnostics, 'creating the media controls', () => Promise.reject(error));
         onError();

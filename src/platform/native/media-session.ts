@@ -17,3 +17,23 @@ export function artworkFor(cover: string | undefined): MetadataOptions['artwork'
     return [];
   }
 }
+
+/**
+ * Sends metadata to the phone unless it shows that metadata already: the app hands over the track
+ * at every now-playing answer (every 15 s), and the phone downloads the artwork at every call.
+ * A call that fails is not remembered, so the next one tries again.
+ */
+export function metadataSender(session: MediaSessionBridge): (metadata: MetadataOptions) => Promise<void> {
+  let shown: string | null = null;
+  return async (metadata) => {
+    const key = JSON.stringify(metadata);
+    if (key === shown) return;
+    shown = key;
+    try {
+      await session.setMetadata(metadata);
+    } catch (error) {
+      shown = null;
+      throw error;
+    }
+  };
+}
