@@ -142,7 +142,11 @@ test('a preload that fails or is refused leaves the start to the app: its own re
     await waitForPlaying(page, MAIN_STREAM);
     assert.equal(seen.length, requests, `${name}: setup requests ${seen.join(', ')}`);
     assert.equal(seen.at(-1), 'fetch', `${name}: the document came by the app's own request`);
-    assert.equal(await page.locator('.header-bar .header-name').count(), 0, `${name}: the refused answer unused`);
+    assert.equal(
+      await page.locator('.header-bar .header-name').count(),
+      0,
+      `${name}: the refused answer unused`,
+    );
     await context.close();
   }
 });

@@ -73,7 +73,10 @@ test('the live streams are MP3 that the browser decodes into their own sound, lo
 
 test('the app plays the WAV stream as well', async () => {
   await control({
-    override: { station: '102', data: { streams: { primary: { stream_url: '{{BASE}}streams/merivo-main.wav' } } } },
+    override: {
+      station: '102',
+      data: { streams: { primary: { stream_url: '{{BASE}}streams/merivo-main.wav' } } },
+    },
   });
   const { page, context } = await openStation(browser(), '102');
   await waitForPlaying(page, `${BACKEND_URL}streams/merivo-main.wav`);
