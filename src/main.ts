@@ -10,7 +10,7 @@ if (root) {
   let app: App | null = null;
   // In a browser the platform is at hand at once; a native shell first reads its stored values.
   void createPlatform().then(({ platform, drawn }) => {
-    // Module evaluation, drawing the main screen (with its loading cover) and the load steps are
+    // Module evaluation, drawing the main screen (under the page's loading cover) and the load steps are
     // three tasks: together they would block the page for well over 100 ms on a slow phone.
     runInTasks([
       () => {

@@ -1,6 +1,6 @@
 /**
  * Runs the steps in order, each in a task of its own, so that start-up is not one long task
- * and the browser can paint between them (the loading cover as soon as it is drawn). A step
+ * and the browser can paint between them (the page's loading cover spins on meanwhile). A step
  * that throws stops the ones after it, as it would in one run.
  * Caveat: the tasks are posted messages, not timers, which a hidden page would hold back (a
  * web view started in the background runs timers once a second at most).
