@@ -10,6 +10,7 @@ import {
   screenshot,
   useBrowser,
   waitForPlaying,
+  waitOnTop,
 } from './harness.mjs';
 
 const browser = useBrowser();
@@ -72,5 +73,34 @@ test('a start while the backend answers 500 recovers by itself when the backend 
   await control({ setup: 'ok' });
   await waitForPlaying(page, `${BACKEND_URL}streams/merivo-main`, 20000);
   await coverGone(page);
+  await context.close();
+});
+
+test('an empty primary stream address reaches the error handler: Change Station opens instead of an endless ring', async () => {
+  await control({
+    override: {
+      station: '102',
+      data: {
+        streams: { primary: { stream_url: '', android_stream_url: '' } },
+        stores: { app_name: 'Rock &amp; Roll FM' },
+        pages: { show_small_logo: '0' },
+      },
+    },
+  });
+  const { page, context } = await openStation(browser(), '102');
+  await page
+    .getByRole('heading', { level: 1, name: 'Change Station', exact: true })
+    .waitFor({ timeout: 15000 });
+  await coverGone(page);
+  assert.equal((await audioState(page)).paused, true);
+  // The station's name, delivered with a character reference, shows as its characters.
+  assert.equal(await page.title(), 'Rock & Roll FM');
+  await page.getByRole('button', { name: 'Back' }).click();
+  const name = page.locator('.header-bar .header-name');
+  await name.waitFor();
+  assert.equal(await name.textContent(), 'Rock & Roll FM');
+  // Back slides the page away: the name is seen once the transition ends.
+  await waitOnTop(name);
+  await screenshot(page, 'spine-empty-stream');
   await context.close();
 });
