@@ -12,7 +12,7 @@ import type { Settings } from './core/settings';
 import { createDirectory } from './directory/directory';
 import { homePage } from './home/home-page';
 import { createHomeScreen } from './home/home-screen';
-import { wireHomeTabButtons } from './home/home-tabs';
+import { createHomeTabs } from './home/home-tabs';
 import { fillOnAirSlides } from './home/on-air-slide';
 import { captureContact, contactActions, contactList, contactPage } from './navigation/contact';
 import { loadSite, loadURL } from './navigation/external-links';
@@ -22,9 +22,6 @@ import { createSideMenu } from './navigation/side-menu';
 import type { Platform } from './platform';
 import { colours } from './theme/colours';
 import { renderMainScreen } from './ui/shell';
-
-// Calls into subsystems not built yet do nothing.
-const nothing = () => {};
 
 /** A feature that only listens to taps: its unwiring is its stop. */
 function listening(name: string, wire: () => () => void): Feature {
@@ -42,6 +39,7 @@ export function stationWiring(ctx: AppContext): Wiring {
   });
   const nowPlaying = createNowPlaying(ctx, { isPlaying: () => !audio.buttons.marks.play });
   const home = createHomeScreen(ctx);
+  const homeTabs = createHomeTabs(ctx);
   const refresh = createRefresh(ctx);
   const menu = createSideMenu(ctx);
   const content = createContent(ctx);
@@ -62,7 +60,7 @@ export function stationWiring(ctx: AppContext): Wiring {
     Builder: {
       page: (built) => page(ctx, built),
       Nav: menu.Nav,
-      homeTab: nothing,
+      homeTab: homeTabs.homeTab,
       weather: content.weather,
       weatherList: content.weatherList,
       travel: content.travel,
@@ -103,7 +101,7 @@ export function stationWiring(ctx: AppContext): Wiring {
       home.feature,
       directory.feature,
       listening('back buttons', () => wireBackButtons(ctx)),
-      listening('home tab buttons', () => wireHomeTabButtons(ctx)),
+      homeTabs.feature,
       core.network,
     ],
   };
