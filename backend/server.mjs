@@ -25,7 +25,7 @@ const SWITCHES = {
   setup: ['ok', 'fail', 'notjson', 'incomplete'],
   nowPlaying: ['normal', 'empty', 'null'],
   lastTen: ['normal', 'empty'],
-  directory: ['normal', 'alternate'],
+  directory: ['normal', 'alternate', 'empty'],
 };
 const MAX_LOGGED_REQUESTS = 10_000;
 const MAX_CONTROL_BODY = 64 * 1024;
@@ -267,6 +267,7 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
   }
 
   async function handleDirectory(res, base) {
+    if (state.directory === 'empty') return sendJson(res, 200, []);
     const file = state.directory === 'alternate' ? 'directory-alternate.json' : 'directory.json';
     return sendJson(res, 200, fillPlaceholders(await readFixture(file), { base, time: '' }));
   }

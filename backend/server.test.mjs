@@ -407,6 +407,48 @@ describe('feeds', () => {
     }
     expect(stations.some((station) => /\.(m3u|pls)$/.test(station.url))).toBe(true);
   });
+
+  it('lists a station whose stream is silent and one whose stream is missing', async () => {
+    const urls = (await getJson('api/directory')).map((station) => station.url);
+    expect(
+      urls.filter((url) => /streams\/(silent|missing)$/.test(url)).map((url) => url.split('/').pop()),
+    ).toEqual(['missing', 'silent']);
+  });
+
+  it.each([
+    ['102', 5],
+    ['205', '8'],
+    ['310', 0],
+    ['404', 'fast'],
+  ])('station %s rotates its footer banners at %j seconds', async (station, seconds) => {
+    const { data } = await getJson(setupPath(station));
+    expect(data.adverts[0].advert_rotation_seconds).toBe(seconds);
+  });
+
+  it('shows the launch image advert at one station only', async () => {
+    const active = [];
+    for (const station of ['102', '205', '310', '404']) {
+      const { data } = await getJson(setupPath(station));
+      const flag = data.adverts[0].app_launch_image_active;
+      if (flag === 1 || flag === '1') active.push(station);
+    }
+    expect(active).toEqual(['102']);
+  });
+
+  it("draws the stations' active banners in more than one proportion", async () => {
+    const ratios = new Set();
+    for (const station of ['102', '205', '310']) {
+      const { data } = await getJson(setupPath(station));
+      for (const n of [1, 2, 3, 4, 5]) {
+        const flag = data.adverts[0][`audio_advert_${n}_active`];
+        if (flag !== 1 && flag !== '1') continue;
+        const svg = await (await fetch(data.adverts[0][`audio_advert_${n}_logo`])).text();
+        const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg);
+        ratios.add((Number(width) / Number(height)).toFixed(2));
+      }
+    }
+    expect(ratios.size).toBeGreaterThanOrEqual(3);
+  });
 });
 
 describe('HTTP behaviour', () => {
@@ -448,6 +490,9 @@ describe('images', () => {
     'weather/rain',
     'weather/unknown-sky',
     'banner/valley-motors',
+    'leaderboard/merivo-garden-centre',
+    'large-banner/oneills-bar',
+    'half-banner/upper-valley-tyres',
     'launch/merivo-summer-roadshow',
     'stream/merivo-jazz',
     'cover/golden-hour',
@@ -645,6 +690,7 @@ describe('control', () => {
       200,
       (body) => expect(body).toBe('[]'),
     ],
+    ['directory empty', { directory: 'empty' }, 'api/directory', 200, (body) => expect(body).toBe('[]')],
     [
       'directory alternate',
       { directory: 'alternate' },
