@@ -121,9 +121,13 @@ class PendingCarousel implements Carousel {
 /**
  * A carousel factory whose carousels become Swipers once `load` resolves; `load` runs at the
  * first carousel, and again at the next one if it failed (the carousels made meanwhile stay
- * still, showing their first slide).
+ * still, showing their first slide). `handOver` runs each carousel's change into a Swiper, at
+ * once unless told otherwise.
  */
-export function lazyCarouselFactory(load: () => Promise<SwiperCarouselModule>): CarouselFactory {
+export function lazyCarouselFactory(
+  load: () => Promise<SwiperCarouselModule>,
+  handOver: (change: () => void) => void = (change) => change(),
+): CarouselFactory {
   let loading: Promise<SwiperCarouselModule> | null = null;
   const current = new WeakMap<HTMLElement, Carousel>();
   return (el, options) => {
@@ -136,11 +140,24 @@ export function lazyCarouselFactory(load: () => Promise<SwiperCarouselModule>): 
       throw error;
     });
     loading.then(
-      (module) => carousel.becomeSwiper(module),
+      (module) => handOver(() => carousel.becomeSwiper(module)),
       () => {},
     );
     return carousel;
   };
+}
+
+/**
+ * Runs the change in a task of its own: once Swiper is loaded, a carousel made in a long build
+ * (the home screen's) would otherwise become a Swiper, measuring its slides, in the same task.
+ */
+function nextTask(change: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    change();
+  };
+  channel.port2.postMessage(null);
 }
 
 /**
@@ -151,5 +168,7 @@ export function lazyCarouselFactory(load: () => Promise<SwiperCarouselModule>): 
  *   at once without animation, and pagination dots are not drawn yet.
  * - A carousel created on an area that still holds one destroys the old one first, so its
  *   autoplay cannot go on turning a discarded carousel.
+ * - A carousel becomes a Swiper in a task after the one that made it, also once Swiper is
+ *   loaded: a long build and Swiper's measuring are two tasks, not one.
  */
-export const createWebCarousel: CarouselFactory = lazyCarouselFactory(() => import('./swiper'));
+export const createWebCarousel: CarouselFactory = lazyCarouselFactory(() => import('./swiper'), nextTask);
