@@ -312,3 +312,52 @@ describe('a stream address that cannot play', () => {
     expect(heldMarks(root)).toEqual({ play: false, stop: false, busy: true });
   });
 });
+
+describe('a live stream that the player reconnects by itself', () => {
+  it('shows the busy ring while it reconnects, though the stalled player holds data, and the stop mark once it is back', async () => {
+    const { fakes, root } = await started();
+    fakes.player.loadData();
+    fakes.timers.advance(500);
+    fakes.player.reconnecting(true);
+    const during = heldMarks(root);
+    fakes.timers.advance(2000);
+    const afterChecks = heldMarks(root);
+    fakes.player.reconnecting(false);
+    fakes.timers.advance(500);
+    expect({ during, afterChecks, back: heldMarks(root), sources: fakes.player.sources.length }).toEqual({
+      during: { play: false, stop: true, busy: true },
+      afterChecks: { play: false, stop: true, busy: true },
+      back: { play: false, stop: true, busy: false },
+      sources: 1,
+    });
+  });
+
+  it("a pause during the reconnection shows the play mark without the reconnection's ring", async () => {
+    const { fakes, root, app } = await started();
+    fakes.player.loadData();
+    fakes.timers.advance(500);
+    fakes.player.reconnecting(true);
+    app.context.Audio.playPause();
+    fakes.timers.advance(1000);
+    expect([heldMarks(root), fakes.player.paused, app.context.Audio.streaming]).toEqual([
+      { play: true, stop: false, busy: false },
+      true,
+      0,
+    ]);
+  });
+
+  it('the error after the player gave up reaches the stream error handler as any error does', async () => {
+    const { fakes, root, app } = await started();
+    app.context.state.trigStation = 1;
+    fakes.player.loadData();
+    fakes.player.reconnecting(true);
+    fakes.player.reconnecting(false);
+    fakes.player.fail();
+    expect(heldMarks(root)).toEqual({ play: false, stop: false, busy: true });
+    expect(fakes.screen.lastDialog()).toMatchObject({
+      kind: 'alert',
+      title: 'Error',
+      text: 'There was an error playing this stream, please choose another',
+    });
+  });
+});

@@ -47,6 +47,8 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
   let indicatorStarted = false;
   // The browser refused the last start: the marks show Play until audio is heard or tapped.
   let refused = false;
+  // The player is bringing a stalled or dropped live stream back by itself.
+  let reconnecting = false;
   const preview = createDirectoryPreview(player);
 
   const { feature, scope } = scopedFeature('audio', (s) => {
@@ -54,6 +56,7 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
     s.own(player.onEnded(onEnded));
     s.own(player.onStartRefused(onStartRefused));
     s.own(player.onPlaying(onPlaying));
+    s.own(player.onReconnecting(onReconnecting));
     s.own(wirePlayButtons(ctx.platform.markup, ctx.root, () => audio.playPause()));
   });
 
@@ -135,9 +138,15 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
     changeMarks('remove', 'set', 'remove');
   }
 
+  // The busy ring while the player reconnects, though the stalled element may still hold data.
+  function onReconnecting(isReconnecting: boolean): void {
+    reconnecting = isReconnecting && !preview.active;
+    if (reconnecting) changeMarks('keep', 'keep', 'set');
+  }
+
   function indicatorCheck(): void {
     // The marks show the live stream, not a preview.
-    if (preview.active) return;
+    if (preview.active || reconnecting) return;
     if (!player.hasData()) changeMarks('keep', 'keep', 'set');
     else if (buttons.marks.busy) changeMarks('remove', 'set', 'remove');
   }
@@ -192,10 +201,12 @@ export function createAudio(ctx: AppContext, seams: AudioSeams): LiveAudio {
         changeMarks('remove', 'set', 'keep');
       } else if (held.stop) {
         refused = false;
+        // The ring of a reconnection that this pause ends goes with it.
+        const endsReconnection = reconnecting;
         setMediaControlsPlaying(false);
         player.pause();
         audio.streaming = 0;
-        changeMarks('set', 'remove', 'keep');
+        changeMarks('set', 'remove', endsReconnection ? 'remove' : 'keep');
       }
     },
 

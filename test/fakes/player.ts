@@ -29,6 +29,8 @@ export class FakePlayer implements AudioPlayer {
   private readonly errors = new Set<Listener>();
   private readonly playing = new Set<Listener>();
   private readonly refusals = new Set<Listener>();
+  private readonly reconnects = new Set<(reconnecting: boolean) => void>();
+  private isReconnecting = false;
   private refusesNextStart = false;
 
   get src(): string {
@@ -42,6 +44,7 @@ export class FakePlayer implements AudioPlayer {
     this.withData = false;
     // As a media element does when its source is removed.
     if (this.source === '') this.isPaused = true;
+    this.reconnecting(false);
   }
 
   get paused(): boolean {
@@ -69,6 +72,7 @@ export class FakePlayer implements AudioPlayer {
   pause(): void {
     this.calls.push('pause');
     this.isPaused = true;
+    this.reconnecting(false);
   }
 
   hasData(): boolean {
@@ -89,6 +93,23 @@ export class FakePlayer implements AudioPlayer {
 
   onStartRefused(handler: Listener): () => void {
     return subscribe(this.refusals, handler);
+  }
+
+  onReconnecting(handler: (reconnecting: boolean) => void): () => void {
+    this.reconnects.add(handler);
+    return () => {
+      this.reconnects.delete(handler);
+    };
+  }
+
+  /**
+   * The player's own reconnection of a stalled or dropped live source begins (true) or ends
+   * (false); as the interface promises, a pause or a new source ends it too.
+   */
+  reconnecting(state: boolean): void {
+    if (state === this.isReconnecting) return;
+    this.isReconnecting = state;
+    for (const handler of [...this.reconnects]) handler(state);
   }
 
   /** The autoplay policy refuses the next `play()`: the player stays paused and tells of it. */

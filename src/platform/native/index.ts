@@ -44,18 +44,19 @@ export async function createNativePlatform(): Promise<NativeShell> {
   const diagnostics = createWebDiagnostics();
   const device = createNativeDevice(Capacitor);
   const store = await createNativeStore(Preferences, diagnostics);
+  const network = createNativeNetwork(Network, diagnostics);
   const platform: Platform = {
     screen: createWebScreen(device),
     carousel: createWebCarousel,
     markup: createWebMarkup(),
     scroll: createWebScroll(),
     http: createWebHttp(diagnostics),
-    player: createWebPlayer(),
+    player: createWebPlayer({ network }),
     store,
     timers: createWebScheduler(),
     clock: createWebClock(),
     device,
-    network: createNativeNetwork(Network, diagnostics),
+    network,
     browser: createNativeBrowser(AppLauncher, diagnostics),
     dialler: createNativeDialler(AppLauncher, diagnostics),
     alertBox: createWebAlertBox(),

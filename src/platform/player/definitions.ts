@@ -19,7 +19,10 @@ export interface AudioPlayer {
   readonly paused: boolean;
   /** True once the player holds any media data for the current source. */
   hasData(): boolean;
-  /** Each `on*` returns a function that removes the handler. */
+  /**
+   * Each `on*` returns a function that removes the handler. `onEnded` fires only for a source
+   * that really ends (one of finite length); a live source that ends is reconnected instead.
+   */
   onEnded(handler: () => void): () => void;
   onError(handler: () => void): () => void;
   /** Fires when audio is actually heard (after buffering). */
@@ -30,4 +33,10 @@ export interface AudioPlayer {
    * source that cannot be played (`onError`).
    */
   onStartRefused(handler: () => void): () => void;
+  /**
+   * Fires with true when the player starts reconnecting a live source that stalled or dropped
+   * (to the same address, by itself), and with false when that ends: audio is heard again, the
+   * app paused, a new source was set, or the player gave up and reported the error (`onError`).
+   */
+  onReconnecting(handler: (reconnecting: boolean) => void): () => void;
 }

@@ -1,6 +1,30 @@
+import type { NetworkEvents } from '../network/definitions';
+import type { Scheduler, TimerHandle } from '../timers/definitions';
+import { createWebScheduler } from '../timers/web';
 import type { AudioPlayer } from './definitions';
 
 type Listener = () => void;
+
+/** How long a source meant to play may go without progress before it counts as stalled. */
+export const STALL_MS = 6000;
+/** The waits before each reconnection attempt; the last one repeats. */
+export const BACKOFF_MS = [500, 1000, 2000, 4000, 8000] as const;
+/** A wait is this fraction longer or shorter at random, so that listeners do not come back in step. */
+export const JITTER = 0.2;
+/** Without recovery for this long after the fault, the player reports the error. */
+export const GIVE_UP_MS = 60000;
+const PROGRESS_CHECK_MS = 1000;
+
+/** What the web player needs besides the document; each has a browser default. */
+export interface WebPlayerOptions {
+  doc?: Document;
+  /** The watchdog's own timers (none of the app's), and its clock. */
+  timers?: Scheduler;
+  now?: () => number;
+  /** Connection events: an `online` event retries a reconnection at once. */
+  network?: NetworkEvents;
+  random?: () => number;
+}
 
 /**
  * The one `<audio>` element, attached hidden to the document body.
@@ -21,7 +45,11 @@ type Listener = () => void;
  *   meantime (a tap on a pause button): a desktop browser would otherwise stay silent while
  *   the app shows playback. A refused retry is told again.
  */
-export function createWebPlayer(doc: Document = document): AudioPlayer {
+export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
+  const doc = options.doc ?? document;
+  const timers = options.timers ?? createWebScheduler();
+  const now = options.now ?? (() => Date.now());
+  const random = options.random ?? Math.random;
   const el = doc.createElement('audio');
   el.hidden = true;
   el.setAttribute('aria-hidden', 'true');
@@ -40,7 +68,7 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     // Clearing the source can make the element report its own empty state; `play()` reports a
     // missing source itself.
     if (!el.getAttribute('src')) return;
-    reportError();
+    sourceFailed();
   });
 
   // The element neither plays nor fails without a source: its start stays pending for ever.
@@ -71,6 +99,11 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
   };
 
   const refusalHandlers = new Set<Listener>();
+  const endedHandlers = new Set<Listener>();
+  el.addEventListener('ended', () => {
+    if (!onEndedEvent()) return;
+    for (const handler of [...endedHandlers]) handler();
+  });
 
   // Whether the app asked for playback and has not paused since.
   let wantsPlayback = false;
@@ -91,7 +124,7 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
   const onRefusedStart = (reason: unknown) => {
     const name = reason instanceof Error || reason instanceof DOMException ? reason.name : '';
     // The element's own error event has already reported a failed source.
-    if (name === 'NotSupportedError' && el.error === null) reportError();
+    if (name === 'NotSupportedError' && el.error === null) sourceFailed();
     if (name !== 'NotAllowedError') return;
     if (view && !retryArmed) {
       retryArmed = true;
@@ -113,6 +146,127 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     started?.catch(onRefusedStart);
   }
 
+  // The watchdog. A live source (no finite length) that was heard and then stalls or drops is
+  // loaded again from the same address, with backoff, until it is heard again or the window
+  // closes: Chromium recovers a cut connection itself, but neither a server that goes silent
+  // with the connection open nor a stream server that ends its listeners and answers 404 while
+  // its encoder restarts.
+  const reconnectingHandlers = new Set<(reconnecting: boolean) => void>();
+  let isFiniteSource = false;
+  let wasHeard = false;
+  let checkTimer: TimerHandle | null = null;
+  let lastTime = 0;
+  let lastProgressAt = 0;
+  let fault: { since: number; attempts: number; attemptAt: number; wait: TimerHandle | null } | null = null;
+  let stopOnline: (() => void) | null = null;
+  // Given up on this source: its late reports start no new round.
+  let gaveUp = false;
+
+  const tellReconnecting = (reconnecting: boolean) => {
+    for (const handler of [...reconnectingHandlers]) handler(reconnecting);
+  };
+
+  el.addEventListener('loadedmetadata', () => {
+    // Read here: at the end of a stream Chromium may turn its duration into what it played.
+    isFiniteSource = Number.isFinite(el.duration);
+  });
+  el.addEventListener('playing', () => {
+    wasHeard = true;
+  });
+
+  const isWatched = () => wantsPlayback && !isFiniteSource && el.getAttribute('src') !== null;
+
+  function sourceFailed(): void {
+    if (fault) attemptFailed();
+    else if (isWatched() && wasHeard && !gaveUp) beginFault();
+    else reportError();
+  }
+
+  function onEndedEvent(): boolean {
+    if (isFiniteSource || !wantsPlayback || gaveUp) return true;
+    if (fault) attemptFailed();
+    else beginFault();
+    return false;
+  }
+
+  function startWatch(): void {
+    lastTime = el.currentTime;
+    lastProgressAt = now();
+    if (checkTimer === null) checkTimer = timers.every(PROGRESS_CHECK_MS, checkProgress);
+  }
+
+  function stopWatch(): void {
+    if (checkTimer !== null) timers.cancel(checkTimer);
+    checkTimer = null;
+    endFault();
+  }
+
+  function checkProgress(): void {
+    if (!isWatched()) return;
+    const time = el.currentTime;
+    const progressed = time > lastTime;
+    lastTime = time;
+    if (progressed) {
+      lastProgressAt = now();
+      if (fault) endFault();
+      return;
+    }
+    if (fault) {
+      if (now() - fault.since >= GIVE_UP_MS) giveUp();
+      else if (fault.wait === null && now() - fault.attemptAt >= STALL_MS) attemptFailed();
+    } else if (!el.paused && now() - lastProgressAt >= STALL_MS) {
+      beginFault();
+    }
+  }
+
+  function beginFault(): void {
+    fault = { since: now(), attempts: 0, attemptAt: now(), wait: null };
+    stopOnline = options.network?.onOnline(() => attemptNow()) ?? null;
+    tellReconnecting(true);
+    attemptFailed();
+  }
+
+  function endFault(): void {
+    if (!fault) return;
+    if (fault.wait !== null) timers.cancel(fault.wait);
+    fault = null;
+    stopOnline?.();
+    stopOnline = null;
+    tellReconnecting(false);
+  }
+
+  /** The last attempt (or the fault itself) failed: the next one comes after its wait. */
+  function attemptFailed(): void {
+    if (!fault || fault.wait !== null) return;
+    const base = BACKOFF_MS[Math.min(fault.attempts, BACKOFF_MS.length - 1)];
+    const wait = base * (1 - JITTER + 2 * JITTER * random());
+    fault.wait = timers.after(wait, attemptNow);
+  }
+
+  function attemptNow(): void {
+    if (!fault) return;
+    if (fault.wait !== null) timers.cancel(fault.wait);
+    fault.wait = null;
+    if (now() - fault.since >= GIVE_UP_MS) {
+      giveUp();
+      return;
+    }
+    fault.attempts += 1;
+    fault.attemptAt = now();
+    // The same address again, from a fresh connection.
+    el.load();
+    lastTime = el.currentTime;
+    start();
+  }
+
+  function giveUp(): void {
+    gaveUp = true;
+    if (checkTimer !== null) timers.cancel(checkTimer);
+    checkTimer = null;
+    endFault();
+    reportError();
+  }
+
   return {
     get src() {
       return el.getAttribute('src') === null ? '' : el.src;
@@ -120,6 +274,10 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     set src(value: string) {
       sourceCount += 1;
       cancelNoSourceReport();
+      stopWatch();
+      isFiniteSource = false;
+      wasHeard = false;
+      gaveUp = false;
       if (value === '') {
         // Paused at once, so that `paused` reads true whatever the load below does.
         el.pause();
@@ -143,12 +301,16 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     },
     play() {
       wantsPlayback = true;
-      if (el.getAttribute('src')) start();
-      else reportNoSource();
+      if (el.getAttribute('src')) {
+        gaveUp = false;
+        start();
+        startWatch();
+      } else reportNoSource();
     },
     pause() {
       wantsPlayback = false;
       disarmRetry();
+      stopWatch();
       el.pause();
     },
     get paused() {
@@ -157,9 +319,15 @@ export function createWebPlayer(doc: Document = document): AudioPlayer {
     hasData() {
       return el.readyState > 0;
     },
-    onEnded: (handler) => listen('ended', handler),
+    onEnded: (handler) => subscribe(endedHandlers, handler),
     onError: (handler) => subscribe(errorHandlers, handler),
     onPlaying: (handler) => listen('playing', handler),
     onStartRefused: (handler) => subscribe(refusalHandlers, handler),
+    onReconnecting: (handler) => {
+      reconnectingHandlers.add(handler);
+      return () => {
+        reconnectingHandlers.delete(handler);
+      };
+    },
   };
 }

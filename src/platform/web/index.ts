@@ -26,18 +26,19 @@ export function createWebPlatform(): Platform {
   const diagnostics = createWebDiagnostics();
   const device = createWebDevice();
   const browser = createWebBrowser();
+  const network = createWebNetwork();
   return {
     screen: createWebScreen(device),
     carousel: createWebCarousel,
     markup: createWebMarkup(),
     scroll: createWebScroll(),
     http: createWebHttp(diagnostics),
-    player: createWebPlayer(),
+    player: createWebPlayer({ network }),
     store: createWebStore(),
     timers: createWebScheduler(),
     clock: createWebClock(),
     device,
-    network: createWebNetwork(),
+    network,
     browser,
     dialler: createWebDialler(),
     alertBox: createWebAlertBox(),
