@@ -3,6 +3,28 @@ import { Autoplay, Manipulation, Pagination } from 'swiper/modules';
 import 'swiper/css/pagination';
 import type { Carousel, CarouselOptions } from './definitions';
 
+type Moving = Swiper & {
+  onSlideToWrapperTransitionEnd?: EventListener | null;
+  onTranslateToWrapperTransitionEnd?: EventListener | null;
+};
+
+/**
+ * Destroys a Swiper without leaving listeners on its wrapper. A turn in progress, and an
+ * autoplay paused until the turn ends, wait for the wrapper's transition end, and Swiper 14
+ * removes those listeners only then: each carousel destroyed mid-turn would leave them on a
+ * wrapper element that the app keeps. The turn is ended first, so that they go.
+ */
+function destroySwiper(swiper: Swiper): void {
+  const moving = swiper as Moving;
+  const wrapper = swiper.wrapperEl;
+  wrapper.dispatchEvent(new Event('transitionend'));
+  // Anything the ending started (a resumed autoplay's next turn) is taken off as well.
+  for (const listener of [moving.onSlideToWrapperTransitionEnd, moving.onTranslateToWrapperTransitionEnd]) {
+    if (listener) wrapper.removeEventListener('transitionend', listener);
+  }
+  swiper.destroy(true, true);
+}
+
 /**
  * Swiper 14 on the area, with only the Autoplay, Pagination and Manipulation modules; loaded
  * on demand by the web carousel (see web.ts), which keeps Swiper out of the start-up bundle.
@@ -18,7 +40,7 @@ import type { Carousel, CarouselOptions } from './definitions';
  */
 export function createSwiperCarousel(el: HTMLElement, options: CarouselOptions, initialIndex = 0): Carousel {
   const previous = (el as HTMLElement & { swiper?: Swiper }).swiper;
-  if (previous && !previous.destroyed) previous.destroy(true, true);
+  if (previous && !previous.destroyed) destroySwiper(previous);
 
   const swiper = new Swiper(el, {
     modules: [Autoplay, Pagination, Manipulation],
@@ -81,7 +103,7 @@ export function createSwiperCarousel(el: HTMLElement, options: CarouselOptions, 
       return alive() ? swiper.slides.length : 0;
     },
     destroy() {
-      if (alive()) swiper.destroy(true, true);
+      if (alive()) destroySwiper(swiper);
     },
   };
 }

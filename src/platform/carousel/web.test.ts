@@ -127,6 +127,33 @@ describe('the Swiper carousel', () => {
     expect(carousel.slideCount).toBe(0);
   });
 
+  it.each([
+    ['destroyed', (_el: HTMLElement, carousel: Carousel) => carousel.destroy()],
+    [
+      'replaced by a new carousel on its area',
+      (el: HTMLElement, _c: Carousel, create: (el: HTMLElement) => void) => create(el),
+    ],
+  ])('%s during a turn, leaves no transition listener on its wrapper', async (_case, end) => {
+    const { el, carousel, create } = await carouselWith(3, { speed: 400 });
+    const wrapper = el.querySelector('.swiper-wrapper') as HTMLElement;
+    const held = new Set<unknown>();
+    const add = wrapper.addEventListener.bind(wrapper);
+    const remove = wrapper.removeEventListener.bind(wrapper);
+    vi.spyOn(wrapper, 'addEventListener').mockImplementation((type, listener, options) => {
+      if (type === 'transitionend') held.add(listener);
+      add(type, listener, options);
+    });
+    vi.spyOn(wrapper, 'removeEventListener').mockImplementation((type, listener, options) => {
+      if (type === 'transitionend') held.delete(listener);
+      remove(type, listener, options);
+    });
+    carousel.slideNext();
+    const during = held.size;
+    end(el, carousel, (area) => create(area, { speed: 0 }));
+    expect(during).toBe(1);
+    expect(held.size).toBe(0);
+  });
+
   it('draws one pagination dot per slide', async () => {
     const dots = document.createElement('div');
     document.body.append(dots);

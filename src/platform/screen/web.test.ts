@@ -459,6 +459,40 @@ describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
     expect(area.classList.contains('ptr-refreshing')).toBe(false);
   });
 
+  it("leaves no more than one pull's waits for the preloader's transition, however many pulls end without one", () => {
+    const { screen, root } = started();
+    const area = root.querySelector('.ptr-content') as HTMLElement;
+    screen.onPullToRefresh(area, () => {});
+    const preloader = area.querySelector('.ptr-preloader') as HTMLElement;
+    const waiting = new Set<unknown>();
+    const add = preloader.addEventListener.bind(preloader);
+    const remove = preloader.removeEventListener.bind(preloader);
+    vi.spyOn(preloader, 'addEventListener').mockImplementation((type, listener, options) => {
+      if (type === 'transitionend') {
+        waiting.add(listener);
+        const signal = (options as AddEventListenerOptions | undefined)?.signal;
+        signal?.addEventListener('abort', () => waiting.delete(listener));
+      }
+      add(type, listener, options);
+    });
+    vi.spyOn(preloader, 'removeEventListener').mockImplementation((type, listener, options) => {
+      if (type === 'transitionend') waiting.delete(listener);
+      remove(type, listener, options);
+    });
+    const counts: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      area.dispatchEvent(new CustomEvent('ptr:refresh', { bubbles: true }));
+      screen.pullToRefreshDone(area);
+      counts.push(waiting.size);
+    }
+    // The theme's own wait and the app's, each pull's replacing the one before.
+    expect(new Set(counts).size).toBe(1);
+    expect(counts[0]).toBeLessThanOrEqual(2);
+    area.classList.add('ptr-closing');
+    preloader.dispatchEvent(new Event('transitionend'));
+    expect(area.classList.contains('ptr-closing')).toBe(false);
+  });
+
   it('shows a tab by id and moves the active link and its aria-selected', () => {
     const { screen, root } = started();
     screen.showTab('tab-2');

@@ -110,6 +110,8 @@ function childPages(el: HTMLElement): HTMLElement[] {
 }
 
 type PtrArea = HTMLElement & { f7PullToRefresh?: { destroy(): void } };
+/** An element with the listeners that Framework7's DOM library keeps a record of. */
+type Dom7Element = Element & { dom7Listeners?: Record<string, Array<{ proxyListener: EventListener }>> };
 
 /** Whether Framework7 has a pull-to-refresh instance on the area. */
 function hasPtr(el: HTMLElement): boolean {
@@ -142,6 +144,8 @@ class Framework7Screen implements ScreenFramework {
   private runningWaiting = false;
   private readonly dialogs = new Set<F7Modal>();
   private readonly popups = new Set<F7Modal>();
+  /** Per pull-to-refresh area, the wait for its preloader's transition end (see `pullToRefreshDone`). */
+  private readonly ptrEnds = new WeakMap<HTMLElement, AbortController>();
   /** What to call when a pushed page leaves the stack for good. */
   private readonly removalHandlers = new Map<HTMLElement, Set<() => void>>();
 
@@ -296,15 +300,26 @@ class Framework7Screen implements ScreenFramework {
 
   pullToRefreshDone(area: HTMLElement): void {
     if (!hasPtr(area)) return;
-    this.framework7.ptr.done(area);
-    // The md theme waits for a transition end that it then ignores, leaving the closing classes
-    // behind; the preloader's own transition end clears them.
     const preloader = area.querySelector('.ptr-preloader');
-    preloader?.addEventListener(
-      'transitionend',
-      () => area.classList.remove('ptr-transitioning', 'ptr-closing', 'ptr-pull-up', 'ptr-pull-down'),
-      { once: true },
-    );
+    // The md theme waits for a transition end of the preloader that its own check then ignores,
+    // so each pull would leave that listener behind: the previous pull's goes first.
+    const held = (preloader as Dom7Element | null)?.dom7Listeners?.transitionend;
+    for (const { proxyListener } of held?.splice(0) ?? []) {
+      preloader?.removeEventListener('transitionend', proxyListener);
+    }
+    this.framework7.ptr.done(area);
+    // Nor does that wait clear the closing classes; the preloader's own transition end does. One
+    // wait per area: a transition cut short ends with no transitionend.
+    if (!preloader) return;
+    this.ptrEnds.get(area)?.abort();
+    const ends = new AbortController();
+    this.ptrEnds.set(area, ends);
+    const clear = () => {
+      ends.abort();
+      area.classList.remove('ptr-transitioning', 'ptr-closing', 'ptr-pull-up', 'ptr-pull-down');
+    };
+    preloader.addEventListener('transitionend', clear, { signal: ends.signal });
+    preloader.addEventListener('transitioncancel', clear, { signal: ends.signal });
   }
 
   showTab(tabId: string): void {
