@@ -29,6 +29,8 @@ const SWITCHES = {
 };
 const MAX_LOGGED_REQUESTS = 10_000;
 const MAX_CONTROL_BODY = 64 * 1024;
+// The longest stream outage the control API takes, in milliseconds.
+const MAX_OUTAGE_MS = 600_000;
 const PLAYLIST_SUFFIX = /\.(m3u|pls)$/;
 // A relay address with ":80" after the stream name plays the same stream (see README: the ":80" rule).
 const PORT_80_ALIAS = ':80';
@@ -77,6 +79,14 @@ export function parseControl(body) {
     } else if (key === 'dropStreams') {
       if (value !== true && value !== 'abort') throw new Error('"dropStreams" must be true or "abort"');
       changes.dropStreams = value;
+    } else if (key === 'stallStreams') {
+      if (value !== true) throw new Error('"stallStreams" must be true');
+      changes.stallStreams = true;
+    } else if (key === 'streamOutage') {
+      if (!Number.isInteger(value) || value < 0 || value > MAX_OUTAGE_MS) {
+        throw new Error(`"streamOutage" must be a whole number of milliseconds from 0 to ${MAX_OUTAGE_MS}`);
+      }
+      changes.streamOutage = value;
     } else if (key === 'reset') {
       if (value !== true) throw new Error('"reset" must be true');
       changes.reset = true;
@@ -162,12 +172,17 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
   prepareMp3Loops().catch((error) => console.error(`development backend: MP3 streams: ${error.message}`));
   const openStreams = new Set();
   let listenHost = host;
+  // Until this moment (wall clock) every stream answers 404, as a stream server whose source restarts.
+  let outageUntil = 0;
 
   const control = {
     /** Applies a control request, the same JSON as POST /__control; throws on an invalid one. */
     apply(body) {
       const changes = parseControl(body);
-      if (changes.reset) state = initialState();
+      if (changes.reset) {
+        state = initialState();
+        outageUntil = 0;
+      }
       for (const key of Object.keys(SWITCHES)) {
         if (key in changes) state[key] = changes[key];
       }
@@ -177,6 +192,8 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
         else state.overrides[station] = deepMerge(state.overrides[station] ?? {}, data);
       }
       if (changes.dropStreams) control.dropStreams({ abort: changes.dropStreams === 'abort' });
+      if (changes.stallStreams) control.stallStreams();
+      if ('streamOutage' in changes) control.streamOutage(changes.streamOutage);
       return control.state();
     },
     setup: (mode) => control.apply({ setup: mode }),
@@ -195,8 +212,25 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
       }
       return dropped;
     },
+    /** Every open stream connection stops sending and stays open; new listeners are fed as usual. */
+    stallStreams() {
+      for (const entry of openStreams) entry.stall();
+      return openStreams.size;
+    },
+    /**
+     * A stream server whose source restarts: every open stream connection ends cleanly, and every
+     * stream request answers 404 for `ms` milliseconds (0 ends an outage at once).
+     */
+    streamOutage(ms) {
+      outageUntil = ms > 0 ? Date.now() + ms : 0;
+      if (ms > 0) control.dropStreams();
+    },
     openStreamCount: () => openStreams.size,
-    state: () => ({ ...structuredClone(state), openStreams: openStreams.size }),
+    state: () => ({
+      ...structuredClone(state),
+      openStreams: openStreams.size,
+      streamOutageMs: Math.max(0, outageUntil - Date.now()),
+    }),
     requests: () => [...requestLog],
     clearRequests() {
       requestLog = [];
@@ -206,6 +240,7 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
   function trackStream(res, feed) {
     const entry = {
       res,
+      stall: () => feed?.stop(),
       stop: () => {
         feed?.stop();
         openStreams.delete(entry);
@@ -282,6 +317,8 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
 
   async function handleStream(req, res, name, base) {
     const audioHeaders = (type) => ({ 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' });
+    if (Date.now() < outageUntil)
+      return sendError(res, 404, 'the stream source is restarting (control switch)');
     if (name === 'silent') {
       res.writeHead(200, audioHeaders('audio/wav'));
       if (req.method === 'HEAD') return res.end();

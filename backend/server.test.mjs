@@ -739,10 +739,63 @@ describe('control', () => {
     }
   });
 
+  it('stallStreams: the open streams stop sending and stay open, while a new listener is fed', async () => {
+    const first = await get('streams/merivo-main');
+    const reader = first.body.getReader();
+    await readFor(first, { bytes: MP3_BURST_FRAMES * MP3_FRAME_BYTES, ms: 3000, keepOpen: true, reader });
+    const answer = await (await post('__control', { stallStreams: true })).json();
+    // Whatever was already on its way may still arrive; then nothing for a second.
+    await readFor(first, { ms: 300, keepOpen: true, reader });
+    const stalled = await readFor(first, { ms: 1000, keepOpen: true, reader });
+    const fresh = await get('streams/merivo-main');
+    const fed = await readFor(fresh, { bytes: MP3_BURST_FRAMES * MP3_FRAME_BYTES, ms: 3000 });
+    expect({
+      stalledBytes: stalled.data.length,
+      stalledEnded: stalled.ended,
+      openAtStall: answer.state.openStreams,
+      freshBytes: fed.data.length,
+    }).toEqual({
+      stalledBytes: 0,
+      stalledEnded: false,
+      openAtStall: 1,
+      freshBytes: MP3_BURST_FRAMES * MP3_FRAME_BYTES,
+    });
+    await reader.cancel();
+  });
+
+  it('streamOutage: the open streams end cleanly and every stream answers 404 until the time is up', async () => {
+    const open = await get('streams/merivo-main');
+    const reading = readFor(open, { ms: 3000 });
+    await sleep(200);
+    const answer = await (await post('__control', { streamOutage: 700 })).json();
+    const during = await Promise.all(['streams/merivo-main', 'streams/harbour-main'].map((p) => get(p)));
+    const ended = await reading;
+    await sleep(800);
+    const after = await get('streams/merivo-main');
+    expect({
+      ended: ended.ended,
+      during: during.map((r) => r.status),
+      outageMs: answer.state.streamOutageMs > 0 && answer.state.streamOutageMs <= 700,
+      after: after.status,
+    }).toEqual({ ended: true, during: [404, 404], outageMs: true, after: 200 });
+    await after.body.cancel();
+  });
+
+  it('reset ends a stream outage at once', async () => {
+    await post('__control', { streamOutage: 60_000 });
+    await post('__control', { reset: true });
+    const response = await get('streams/merivo-main');
+    expect(response.status).toBe(200);
+    await response.body.cancel();
+  });
+
   it.each([
     [{ setup: 'broken' }, '"setup" must be one of'],
     [{ nowPlaying: 'empty', volume: 11 }, 'unknown control key "volume"'],
     [{ override: { station: '102', data: [] } }, '"override" must be'],
+    [{ stallStreams: 'yes' }, '"stallStreams" must be true'],
+    [{ streamOutage: -1 }, '"streamOutage" must be a whole number'],
+    [{ streamOutage: 1.5 }, '"streamOutage" must be a whole number'],
     [[], 'must be a JSON object'],
   ])('rejects %j without applying any of it', async (body, message) => {
     const response = await post('__control', body);
