@@ -1,6 +1,7 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
 import { buildDefines, readBuildSettings } from './scripts/settings.mjs';
 import { makeSettings } from './src/core/settings.ts';
 
@@ -66,29 +67,39 @@ const escapeAttribute = (value: string) =>
  *   so the document travels while the scripts load and the app's own request is answered from it;
  * - the stylesheets move from the head to after the app's root: a stylesheet in the head holds
  *   back the first paint, while after the root it holds back only what follows it (and the module
- *   script), so the loading cover, whose rules are inline, paints at once.
+ *   script), so the loading cover, whose rules are inline, paints at once;
+ * - the Content-Security-Policy of the build's endpoints leads the head as a <meta> (built apps
+ *   only: the dev server runs inline scripts of its own).
  */
 function stationPage(): Plugin {
   let setupAddress = '';
+  let policy = '';
   return {
     name: 'station-page',
     configResolved(config) {
       const setting = (name: string) => JSON.parse(String(config.define?.[name] ?? '""')) as string;
-      const { authURL } = makeSettings({
+      const settings = makeSettings({
         stationId: setting('__STATION_ID__'),
         backendHost: setting('__BACKEND_HOST__'),
         setupScheme: setting('__SETUP_SCHEME__'),
         feedsScheme: setting('__FEEDS_SCHEME__'),
       });
+      const { authURL } = settings;
       const url = new URL(authURL);
       if (url.protocol !== 'https:' && url.protocol !== 'http:') {
         throw new Error(`the setup address ${authURL} is not an http(s) address`);
       }
       setupAddress = url.href;
+      policy = contentSecurityPolicy([
+        authURL,
+        settings.nowPlayingURL,
+        settings.lastTenURL,
+        settings.directoryURL,
+      ]);
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         // crossorigin (anonymous) with the app's fetch of credentials "same-origin": a preload
         // is used only by a request of the same mode and credentials.
         const preload = `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(setupAddress)}">`;
@@ -97,7 +108,11 @@ function stationPage(): Plugin {
         let newHead = head;
         for (const sheet of sheets) newHead = newHead.replace(sheet, '');
         const newBody = body.replace('</body>', `${sheets.map((s) => s.trim()).join('\n')}\n</body>`);
-        return `${newHead.replace('<title>', `${preload}\n    <title>`)}</head>${newBody}`;
+        const meta = context.server
+          ? ''
+          : `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">\n    `;
+        const withPolicy = newHead.replace(/(<meta charset="utf-8"\s*\/?>\s*)/, `$1${meta}`);
+        return `${withPolicy.replace('<title>', `${preload}\n    <title>`)}</head>${newBody}`;
       },
     },
   };

@@ -1,0 +1,1 @@
+export declare function contentSecurityPolicy(endpoints: readonly string[]): string;
