@@ -1,5 +1,5 @@
 /**
- * GET requests that expect JSON. A network error, an HTTP error status, a body that is not JSON
+ * GET requests that expect JSON; an answer with no content completes with `null`. A network error, an HTTP error status, a body that is not JSON
  * or no whole answer within 15 s ends the request without calling the completion action; only
  * `onFailed`, where given, hears of it. Both are called asynchronously, never before `getJson`
  * returns.

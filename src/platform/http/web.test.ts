@@ -59,12 +59,22 @@ describe('the web HTTP client', () => {
     ['status 500', new Response('{"error":true}', { status: 500 })],
     ['status 404', new Response('{}', { status: 404 })],
     ['a body that is not JSON', new Response('<html>maintenance</html>', { status: 200 })],
-    ['an empty body', new Response('', { status: 200 })],
   ])('never calls the completion action after %s', async (_case, response) => {
     respondWith(response);
     const { done, failed } = await request();
     expect(done).toEqual([]);
     expect(failed).toHaveLength(1);
+  });
+
+  it.each([
+    ['status 204', new Response(null, { status: 204 })],
+    ['an empty body', new Response('', { status: 200 })],
+    ['a body of blanks', new Response(' \n', { status: 200 })],
+  ])('completes with null for an answer with no content (%s)', async (_case, response) => {
+    respondWith(response);
+    const { done, failed } = await request();
+    expect(done).toEqual([null]);
+    expect(failed).toEqual([]);
   });
 
   it('answers only after getJson has returned, even for an answer at hand', async () => {

@@ -38,6 +38,9 @@ async function readJson(url: string, signal: AbortSignal): Promise<unknown> {
   const body = await response.text().catch(() => {
     throw new RequestFailure('body could not be read');
   });
+  // An answer with no content (204, or an empty body) is an answer: the caller reads it as
+  // empty, as the now-playing feed means it, rather than as a failed request.
+  if (body.trim() === '') return null;
   try {
     return JSON.parse(body) as unknown;
   } catch {
