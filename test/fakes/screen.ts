@@ -191,6 +191,15 @@ export class FakeScreen implements ScreenFramework {
 
   // ---- for tests ----
 
+  /** How many pull-to-refresh and page-removal handlers are subscribed. */
+  listenerCount(): number {
+    let count = 0;
+    for (const handlers of [...this.refreshHandlers.values(), ...this.removalHandlers.values()]) {
+      count += handlers.size;
+    }
+    return count;
+  }
+
   /** The listener pulls the area down and lets go. */
   pull(area: HTMLElement): void {
     for (const handler of [...(this.refreshHandlers.get(area) ?? [])]) handler();
