@@ -13,10 +13,11 @@ import { PLACEHOLDER_HEADPHONES } from '../ui/placeholders';
 export const ON_AIR_BADGE = 'ON AIR';
 export const MORE_NEWS = 'More News';
 
-// Rows built inside the home build (a first screenful per tab), then per task: a document with
-// hundreds of shows or news items must not hold the screen in one long task.
-const ROWS_AT_ONCE = 20;
-const ROWS_PER_TASK = 40;
+// Rows built inside the home build (what the shown tab shows first; none for a hidden tab), then
+// per task: a document with hundreds of shows or news items must not hold the screen in one long
+// task (a row with markup costs about 3 ms at 4x CPU throttling).
+const ROWS_AT_ONCE = 8;
+const ROWS_PER_TASK = 10;
 const WEB_ADDRESS = /^https?:\/\//i;
 
 /** One of the seven content types of a home tab. */
@@ -96,10 +97,12 @@ export function createHomeTabs(ctx: AppContext): HomeTabs {
     const { markup } = ctx.platform;
     s.own(
       markup.onTap(area, 'a.today-row', (row, event) => {
-        // A link inside the delivered name or summary is the link's, not the row's.
+        // The row is an anchor with the show's address: the web view must never follow it, not
+        // even for a tap on a delivered link without an address (it has no default action of its
+        // own, so the row's would run). A link inside the name or summary is the link's.
+        event.preventDefault();
         const start = event.target instanceof Element ? event.target : (event.target as Node).parentElement;
         if (start?.closest('a') !== row) return;
-        event.preventDefault();
         const link = rowLinks.get(row);
         if (link) ctx.Utility.loadSite(link);
       }),
@@ -133,7 +136,8 @@ export function createHomeTabs(ctx: AppContext): HomeTabs {
         scope.timers.cancel(handle);
       },
     });
-    step(ROWS_AT_ONCE);
+    const shown = area.closest('.tab')?.classList.contains('tab-active') ?? true;
+    step(shown ? ROWS_AT_ONCE : 0);
   }
 
   function todayRow(row: TodayRow): HTMLElement {
