@@ -360,9 +360,10 @@ describe('the News tab', () => {
   it('a long list fills in later tasks; a rebuild or a refresh meanwhile stops the earlier fill', async () => {
     const many = Array.from({ length: 150 }, (_, i) => ({ title: `N${i}`, date: '', image: '', link: '' }));
     const { area, fakes, ctx } = await withTabs({
-      doc: { pages: tabs(['News', 'About page', 'About page']), sections: { news: many } },
+      doc: { pages: tabs(['News', 'News', 'About page']), sections: { news: many } },
     });
     const count = () => area(0).querySelectorAll('.news-row').length;
+    const hidden = () => area(1).querySelectorAll('.news-row').length;
     const newsRow = ctx.Builder.newsRow;
     let built = 0;
     ctx.Builder.newsRow = (item, withPicture) => {
@@ -373,6 +374,8 @@ describe('the News tab', () => {
     const first = count();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(150);
+    // The hidden tab builds its rows in later tasks only.
+    expect(hidden()).toBe(0);
     expect(area(0).lastElementChild?.textContent).toBe(MORE_NEWS);
     fakes.timers.advance(0);
     expect(count()).toBeGreaterThan(first);
@@ -384,8 +387,9 @@ describe('the News tab', () => {
     expect(new Set([...area(0).querySelectorAll('.news-headline')].map((el) => el.textContent)).size).toBe(
       150,
     );
-    // The first build's fill stopped at the rebuild: only the new one's rows were made.
-    expect(built - before).toBe(150);
+    // The first build's fills stopped at the rebuild: only the new one's rows were made.
+    expect(built - before).toBe(300);
+    expect(hidden()).toBe(150);
     ctx.populateHome();
     built = 0;
     fakes.screen.pull(ctx.screen.homeRefreshArea);
