@@ -27,8 +27,10 @@ export function newsRow(ctx: AppContext, item: NewsItem, withPicture: boolean): 
   row.append(text);
   rowLink(row, item.link);
   row.addEventListener('click', (event) => {
-    if (!tapsOwnRow(row, event)) return;
+    // The web view never follows the row's own address, not even for a tap on a delivered link
+    // without one (such a link has no default action, so the row's would run).
     event.preventDefault();
+    if (!tapsOwnRow(row, event)) return;
     ctx.Utility.loadSite(item.link);
   });
   return row;

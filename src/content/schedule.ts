@@ -76,8 +76,10 @@ export function scheduleRow(ctx: AppContext, entry: ScheduleEntry, onAir: boolea
   );
   rowLink(row, entry.url);
   row.addEventListener('click', (event) => {
-    if (!tapsOwnRow(row, event)) return;
+    // The web view never follows the row's own address, not even for a tap on a delivered link
+    // without one (such a link has no default action, so the row's would run).
     event.preventDefault();
+    if (!tapsOwnRow(row, event)) return;
     ctx.Utility.loadSite(entry.url);
   });
   return row;
