@@ -1,0 +1,191 @@
+// Faults the app survives by itself: a start without network, a setup answer 20 s late, a stream
+// that sends its headers and then nothing, now playing failing for many polls, a directory that
+// answers 404 or no JSON. Each ends with the app working, or showing what it shows for that case,
+// and never under the loading cover for good. (A backend answering 500 at the start and a stream
+// dropped mid-play have journeys of their own: spine and playback-recovery.)
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  appUrl,
+  BACKEND_URL,
+  control,
+  coverGone,
+  isOnTop,
+  newStationPage,
+  screenStill,
+  screenshot,
+  useBrowser,
+  waitForPlaying,
+  waitOnTop,
+} from './harness.mjs';
+
+const browser = useBrowser();
+const PRIMARY = `${BACKEND_URL}streams/merivo-main`;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function start(station = '102', routes = async () => {}) {
+  const opened = await newStationPage(browser());
+  await routes(opened.page);
+  await opened.page.goto(appUrl(station));
+  return opened;
+}
+
+const dispatch = (page, type) => page.evaluate((t) => window.dispatchEvent(new Event(t)), type);
+const pageErrors = (logs) => logs.filter((line) => line.startsWith('pageerror'));
+
+test('a start without network stays under the cover with the offline notice beneath; the network back brings the app', async () => {
+  let isOffline = true;
+  const { page, context, logs } = await start('102', (p) =>
+    p.route(`${BACKEND_URL}**`, (route) =>
+      isOffline ? route.abort('internetdisconnected') : route.fallback(),
+    ),
+  );
+  await dispatch(page, 'offline');
+  await sleep(3000);
+  assert.ok(await isOnTop(page.locator('.loading-cover')), 'the cover is on top while offline');
+  assert.ok(
+    await page.locator('.station-app > .offline-notice').isVisible(),
+    'the notice is shown beneath it',
+  );
+  isOffline = false;
+  const backAt = Date.now();
+  await dispatch(page, 'online');
+  await coverGone(page, 10000);
+  await waitForPlaying(page, PRIMARY, 10000);
+  const tookMs = Date.now() - backAt;
+  await waitOnTop(page.getByRole('button', { name: 'Open menu' }));
+  assert.equal(await page.getByRole('alert').filter({ hasText: 'No Internet Connection' }).count(), 0);
+  await screenshot(page, 'faults-start-offline');
+  console.log(`start without network: playing ${tookMs} ms after the network came back`);
+  assert.deepEqual(pageErrors(logs), []);
+  await context.close();
+});
+
+test('a setup answer 20 s late: the cover until the request gives up at 15 s and is asked again, then the app by itself', async () => {
+  let first = true;
+  let requests = 0;
+  const { page, context, logs } = await start('102', (p) =>
+    p.route('**/api/setup/**', async (route) => {
+      requests += 1;
+      if (first) {
+        first = false;
+        await sleep(20000);
+      }
+      await route.continue().catch(() => {});
+    }),
+  );
+  const startedAt = Date.now();
+  await sleep(10000);
+  assert.ok(await isOnTop(page.locator('.loading-cover')), 'the cover is on top while the answer is late');
+  await coverGone(page, 30000);
+  await waitForPlaying(page, PRIMARY, 10000);
+  const tookMs = Date.now() - startedAt;
+  await waitOnTop(page.getByRole('button', { name: 'Open menu' }));
+  console.log(`setup answer 20 s late: the app playing ${tookMs} ms after the start`);
+  assert.ok(tookMs < 30000, `took ${tookMs} ms`);
+  assert.equal(requests, 2, 'the late request and its retry');
+  assert.deepEqual(pageErrors(logs), []);
+  await context.close();
+});
+
+test('now playing failing for three polls leaves the slide as it was, and the next good answer shows', async () => {
+  let failing = false;
+  const { page, context, logs } = await start('102', (p) =>
+    p.route('**/api/nowplaying/**/now', (route) =>
+      failing ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+    ),
+  );
+  await coverGone(page);
+  await waitForPlaying(page, PRIMARY);
+  const lines = page.locator('.slide-now-playing');
+  await lines.first().waitFor({ state: 'attached' });
+  failing = true;
+  const failed = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/now') && r.status() === 500) failed.push(r.url());
+  });
+  const before = await lines.first().textContent();
+  while (failed.length < 3) await sleep(500);
+  const during = await lines.first().textContent();
+  const state = await page.evaluate(() => ({ paused: document.querySelector('audio').paused }));
+  failing = false;
+  const good = await page.waitForResponse((r) => r.url().endsWith('/now') && r.status() === 200, {
+    timeout: 20000,
+  });
+  const track = await good.json();
+  await page.waitForFunction(
+    ({ title }) => document.querySelector('.slide-now-playing')?.textContent.includes(title),
+    {
+      title: track.title
+        .replace(/<[^>]*>/g, '')
+        .split('&')[0]
+        .trim(),
+    },
+    { timeout: 5000 },
+  );
+  assert.equal(during, before, 'failed polls change nothing');
+  assert.equal(state.paused, false, 'the stream plays on');
+  assert.deepEqual(pageErrors(logs), []);
+  await context.close();
+});
+
+for (const [fault, answer] of [
+  ['404', { status: 404, contentType: 'application/json', body: '{"status":"error"}' }],
+  ['a body that is not JSON', { status: 200, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+]) {
+  test(`a directory answering ${fault} gives the page without entries; the app goes on`, async () => {
+    const { page, context, logs } = await start('102', (p) =>
+      p.route('**/api/directory', (route) =>
+        route.fulfill({ ...answer, headers: { 'access-control-allow-origin': '*' } }),
+      ),
+    );
+    await coverGone(page);
+    await waitForPlaying(page, PRIMARY);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await screenStill(page);
+    await page.locator('.side-panel').getByRole('button', { name: 'About Merivo FM', exact: true }).click();
+    await page.locator('.page-current[data-name="about"]').waitFor();
+    await screenStill(page);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/directory'));
+    await page.locator('.page-current #directoryLink').click();
+    const directory = page.locator('.page-current[data-name="directory"]');
+    await directory.waitFor();
+    await answered;
+    await screenStill(page);
+    assert.ok(await isOnTop(directory.locator('.page-body p').first()), 'the page is on top');
+    assert.equal(await directory.locator('.directory-entry').count(), 0);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await screenStill(page);
+    await waitOnTop(page.locator('.page-current[data-name="about"] .page-body'));
+    assert.equal(await page.evaluate(() => document.querySelector('audio').paused), false);
+    assert.deepEqual(pageErrors(logs), []);
+    await context.close();
+  });
+}
+
+test('a stream that sends its headers and then nothing: the busy ring while the player retries, then Change Station', async () => {
+  await control({
+    override: { station: '102', data: { streams: { primary: { stream_url: '{{BASE}}streams/silent' } } } },
+  });
+  const { page, context, logs } = await start('102');
+  await coverGone(page);
+  const button = page.locator('.header-bar button.play-button');
+  await sleep(8000);
+  const busy = await button.evaluate((el) => [
+    el.classList.contains('mark-busy'),
+    el.getAttribute('aria-busy'),
+  ]);
+  const loads = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/streams/silent')).length,
+  );
+  // After 60 s without a sound the player reports the error: the first one opens Change Station.
+  const changeStation = page.locator('.page-current[data-name="changestation"]');
+  await changeStation.waitFor({ timeout: 75000 });
+  await screenStill(page);
+  await waitOnTop(changeStation.locator('.page-body'));
+  await screenshot(page, 'faults-silent-stream');
+  assert.deepEqual(busy, [true, 'true'], 'the busy ring while nothing is heard');
+  assert.ok(loads >= 1, `the stream requested ${loads} times within 8 s`);
+  assert.deepEqual(pageErrors(logs), []);
+  await context.close();
+});
