@@ -50,10 +50,12 @@ export function buildPage(spec: PageSpec): HTMLElement {
         h('div', { class: 'right' }, playButton()),
       ),
     ),
+    // The page's scrolling area takes the keyboard's focus, so that a keyboard can scroll a page
+    // whose rows are not links (the weather, a news list of items without links).
     spec.refreshable
       ? h(
           'div',
-          { class: 'page-content ptr-content', 'data-ptr-distance': 55 },
+          { class: 'page-content ptr-content', 'data-ptr-distance': 55, tabindex: 0 },
           h(
             'div',
             { class: 'ptr-preloader' },
@@ -62,6 +64,6 @@ export function buildPage(spec: PageSpec): HTMLElement {
           ),
           h('div', { class: 'page-body' }, ...spec.body),
         )
-      : h('div', { class: 'page-content' }, h('div', { class: 'page-body' }, ...spec.body)),
+      : h('div', { class: 'page-content', tabindex: 0 }, h('div', { class: 'page-body' }, ...spec.body)),
   );
 }

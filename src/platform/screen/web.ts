@@ -57,13 +57,20 @@ interface F7DialogButton {
   keyCodes?: number[];
   onClick?: () => void;
 }
+/** Numbers the ids that name popups by their headings. */
+let popupTitles = 0;
+
 interface F7App {
   initialized?: boolean;
   eventsListeners: Record<string, unknown>;
   setColors(): void;
   mount(el: HTMLElement): void;
   init(): void;
-  on(event: 'pageInit' | 'pageReinit' | 'pageBeforeRemove', handler: (page: F7Page) => void): void;
+  on(
+    event: 'pageInit' | 'pageReinit' | 'pageBeforeRemove' | 'pageAfterIn',
+    handler: (page: F7Page) => void,
+  ): void;
+  on(event: 'pagePosition', handler: (el: HTMLElement) => void): void;
   views: { create(el: HTMLElement, params: Record<string, unknown>): F7View };
   panel: { create(params: { el: HTMLElement }): F7Panel };
   dialog: { create(params: Record<string, unknown>): F7Modal };
@@ -266,6 +273,12 @@ class Framework7Screen implements ScreenFramework {
     el.setAttribute('role', 'dialog');
     el.setAttribute('aria-modal', 'true');
     el.append(content);
+    // The dialog's name is its first heading, as a screen reader announces it on opening.
+    const heading = content.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (heading) {
+      if (!heading.id) heading.id = `screen-popup-title-${++popupTitles}`;
+      el.setAttribute('aria-labelledby', heading.id);
+    }
     let open = true;
     const modal = this.framework7.customModal.create({
       el,
@@ -394,6 +407,15 @@ class Framework7Screen implements ScreenFramework {
     });
     app.on('pageReinit', (page) => this.restorePage(page.el));
     app.on('pageBeforeRemove', (page) => this.discardIfPopped(page.el));
+    // Framework7 hides the pages behind the top one from assistive technology (aria-hidden) yet
+    // leaves their controls in the focus order; inert takes them out of both.
+    const syncInert = (pageEl: HTMLElement) => {
+      for (const el of pageEl.parentElement?.querySelectorAll<HTMLElement>(':scope > .page') ?? []) {
+        el.inert = el.getAttribute('aria-hidden') === 'true';
+      }
+    };
+    app.on('pagePosition', (el: HTMLElement) => syncInert(el));
+    app.on('pageAfterIn', (page) => syncInert(page.el));
     this.built = app;
     return app;
   }
