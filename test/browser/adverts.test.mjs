@@ -163,6 +163,51 @@ test('a tap on a banner asks with the plain confirmation and hands on the link w
   await context.close();
 });
 
+for (const viewport of [NARROW, WIDE]) {
+  test(`${viewport.width} px: 205 shows its one banner, 310 its two, each 50 px high`, async () => {
+    const expected = {
+      205: ['img/banner/porthaven-ferries.svg'],
+      310: ['img/banner/hollinford-farm-shop.svg', 'img/half-banner/upper-valley-tyres.svg'],
+    };
+    for (const [station, banners] of Object.entries(expected)) {
+      const { page, context } = await open(station, { viewport });
+      await waitOnTop(page.locator('.footer-advert-bar .footer-slide img').first());
+      const slides = await page
+        .locator('.footer-advert-bar .footer-slide img')
+        .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+      assert.deepEqual(
+        slides.map((src) => src.replace(BACKEND_URL, '')),
+        banners,
+        `${station}'s banners`,
+      );
+      const shown = await bannerOnShow(page);
+      assert.equal(shown.box.height, 50, `${station}: 50 px high`);
+      await screenshot(page, `adverts-footer-${station}-${viewport.width}`);
+      await context.close();
+    }
+  });
+}
+
+test("310's rotation period of 0 turns its banners at the app's default of 10 s", async () => {
+  const { page, context } = await open('310');
+  await waitOnTop(page.locator('.footer-advert-bar .footer-slide img').first());
+  const turns = [];
+  let last = (await bannerOnShow(page))?.src;
+  const deadline = Date.now() + 25000;
+  while (turns.length < 2 && Date.now() < deadline) {
+    const now = (await bannerOnShow(page))?.src;
+    if (now && now !== last) {
+      turns.push(Date.now());
+      last = now;
+    }
+    await page.waitForTimeout(100);
+  }
+  assert.equal(turns.length, 2, 'two turns within 25 s');
+  const period = turns[1] - turns[0];
+  assert.ok(period > 8500 && period < 11500, `turned after ${period} ms`);
+  await context.close();
+});
+
 test('a station without an active banner shows no footer bar', async () => {
   const { page, context } = await open('404');
   await page.locator('.header-bar').waitFor();

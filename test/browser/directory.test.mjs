@@ -188,6 +188,45 @@ test('opened twice while the directory changes, a tap on the first entry preview
   await context.close();
 });
 
+test("every station's Developers text opens the Directory, at 375 and 1024 px", async () => {
+  const stations = (await (await fetch(`${BACKEND_URL}api/directory`)).json()).map((s) => s.stream_name);
+  for (const station of ['205', '310', '404']) {
+    for (const viewport of [
+      { width: 375, height: 667 },
+      { width: 1024, height: 768 },
+    ]) {
+      const { page, context } = await newStationPage(browser(), { viewport });
+      await page.goto(appUrl(station));
+      await coverGone(page);
+      // 310 (first-launch choice) and 404 (a failing start) open Change Station first.
+      const back = page.locator('.page-current').getByRole('button', { name: 'Back' });
+      if (await back.isVisible()) {
+        await back.click();
+        await screenStill(page);
+      }
+      const menuButton = page.getByRole('button', { name: 'Open menu' });
+      if (await menuButton.isVisible()) {
+        await menuButton.click();
+        await screenStill(page);
+      }
+      await page.locator('.side-panel').getByRole('button', { name: 'Developers', exact: true }).click();
+      await page.locator('.page-current[data-name="terms"]').waitFor();
+      await screenStill(page);
+      await page.locator('.page-current #directoryLink').click();
+      const directory = page.locator('.page-current[data-name="directory"]');
+      await directory
+        .locator('.directory-entry')
+        .nth(stations.length - 1)
+        .waitFor();
+      await screenStill(page);
+      await waitOnTop(directory.getByRole('heading', { level: 1, name: 'Directory', exact: true }));
+      assert.deepEqual(await directory.locator('.directory-entry .station-name').allTextContents(), stations);
+      await screenshot(page, `directory-${station}-${viewport.width}`);
+      await context.close();
+    }
+  }
+});
+
 test('an empty directory gives the page with its heading and paragraph and no entries', async () => {
   await control({ directory: 'empty' });
   const { page, context } = await start();
