@@ -30,6 +30,8 @@ function newsDoc(pages: Record<string, unknown> = {}, news: unknown = items): Se
 async function newsPage(doc: SetupOverrides = newsDoc()) {
   const started = await startedApp({ doc });
   started.click('.menu-entries .newsLink');
+  // The rows follow the push in a task of their own.
+  started.fakes.timers.advance(0);
   const page = started.topPage();
   if (!page) throw new Error('no page pushed');
   const rows = () => [...page.querySelectorAll<HTMLElement>('.news-list .news-row')];
@@ -84,7 +86,7 @@ describe('the News page', () => {
   });
 
   it('a link mark in delivered text opens the page too, when its menu entry is off', async () => {
-    const { click, root, topPage } = await startedApp({
+    const { click, root, topPage, fakes } = await startedApp({
       doc: newsDoc({
         news_show_in_menu: '0',
         about_show_in_menu: '1',
@@ -94,6 +96,7 @@ describe('the News page', () => {
     expect(root.querySelector('.menu-entries .newsLink')).toBeNull();
     click('.menu-entries .aboutLink');
     click('.page-current .newsLink b');
+    fakes.timers.advance(0);
     expect(topPage()?.dataset.name).toBe('news');
     expect(topPage()?.querySelectorAll('.news-row')).toHaveLength(2);
   });
@@ -113,6 +116,7 @@ describe('the News page', () => {
   it('a second News page on top of a first leaves the first page with each item once', async () => {
     const { click, fakes, rows } = await newsPage();
     click('.menu-entries .newsLink');
+    fakes.timers.advance(0);
     const second = fakes.screen.pageStack().at(-1) as HTMLElement;
     fakes.screen.pull(second.querySelector('.ptr-content') as HTMLElement);
     fakes.timers.advance(2000);
@@ -129,5 +133,15 @@ describe('the News page', () => {
     const { rows, page } = await newsPage(newsDoc({}, news));
     expect(rows()).toEqual([]);
     expect(page.querySelector('.news-intro')?.textContent).toBe('From the newsroom');
+  });
+
+  it('a long list shows its first rows right after the push and the rest in later tasks, each item once', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ ...items[0], title: `Item ${i}` }));
+    const { rows, fakes } = await newsPage(newsDoc({}, many));
+    expect(rows()).toHaveLength(8);
+    fakes.timers.advance(10);
+    expect(rows().map((r) => r.querySelector('.news-headline')?.textContent)).toEqual(
+      many.map((m) => m.title),
+    );
   });
 });

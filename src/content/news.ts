@@ -5,7 +5,13 @@ import { plainText } from '../core/text';
 import { delivered } from '../ui/delivered';
 import { PLACEHOLDER_PICTURE } from '../ui/placeholders';
 import type { ContentPages } from './content-pages';
-import { isBlankEntry, rowLink, tapsOwnRow } from './rows';
+import { appendInTasks, isBlankEntry, type RowsInTasks, rowLink, tapsOwnRow } from './rows';
+
+// Rows built right after the push (a first screenful), then per task, for at most a few
+// milliseconds each.
+const ROWS_AT_ONCE = 8;
+const ROWS_PER_TASK = 120;
+const TASK_BUDGET_MS = 8;
 
 /** One news item as a row: picture (unless left out), headline of at most three lines, date. */
 export function newsRow(ctx: AppContext, item: NewsItem, withPicture: boolean): HTMLElement {
@@ -17,11 +23,15 @@ export function newsRow(ctx: AppContext, item: NewsItem, withPicture: boolean): 
   );
   const row = h('a', { class: `news-row row-separated${withPicture ? ' with-picture' : ''}` });
   if (withPicture) {
-    const picture = ctx.platform.markup.image(item.image, '', (img) => {
-      img.src = PLACEHOLDER_PICTURE;
-    });
+    const picture = ctx.platform.markup.image(
+      item.image,
+      '',
+      (img) => {
+        img.src = PLACEHOLDER_PICTURE;
+      },
+      { lazy: true },
+    );
     picture.className = 'news-picture';
-    picture.loading = 'lazy';
     row.append(picture);
   }
   row.append(text);
@@ -52,13 +62,29 @@ export function openNewsPage(ctx: AppContext, pages: ContentPages): void {
   const intro = h('div', { class: 'news-intro' });
   const list = h('div', { class: 'news-list' });
   const page = pages.push({ name: 'news', title: plainText(dash.pages.news_label), body: [intro, list] });
-  // Each build replaces the list and the text whole, so overlapping pulls never double a row.
+  let filling: RowsInTasks | null = null;
+  // Each build replaces the list and the text whole, so overlapping pulls never double a row; a
+  // long list goes on filling in later tasks.
   const build = () => {
-    buildNewsList(ctx, list);
     const current = ctx.state.dash;
-    intro.replaceChildren(current ? delivered(ctx.platform.markup, current.pages.news_content) : '');
+    if (!current) return;
+    filling?.cancel();
+    list.replaceChildren();
+    const withPicture = !current.pages.news_rss_feed_images;
+    const rows = current.news
+      .filter((item) => !isBlankEntry(item))
+      .map((item) => ({ list, make: () => newsRow(ctx, item, withPicture) }));
+    filling = appendInTasks(page.scope.timers, rows, {
+      atOnce: ROWS_AT_ONCE,
+      perTask: ROWS_PER_TASK,
+      budgetMs: TASK_BUDGET_MS,
+      now: () => ctx.platform.clock.now(),
+    });
+    intro.replaceChildren(delivered(ctx.platform.markup, current.pages.news_content));
     ctx.colours();
   };
-  build();
+  // The page slides in at once; its rows follow in the next task, so that the tap's own task
+  // (the push and its layout) stays short.
+  page.scope.timers.after(0, build);
   pages.refreshable(page, [intro, list], build);
 }

@@ -3,7 +3,7 @@ import { startedApp } from '../../test/fixtures/app';
 import { present, tap } from '../../test/fixtures/dom';
 import type { SetupOverrides } from '../../test/fixtures/setup';
 import { PLACEHOLDER_PERSON } from '../ui/placeholders';
-import { barInset, DAY_BAR, dayListIndex, ON_AIR_BADGE, timeLine } from './schedule';
+import { barInset, DAY_BAR, dayListIndex, fillOrder, ON_AIR_BADGE, timeLine } from './schedule';
 
 const entry = (name: string, days: string, start: string, end: string, url = `https://s.test/${name}`) => ({
   name,
@@ -43,6 +43,8 @@ function scheduleDoc(
 async function schedulePage(weekday = 1, doc: SetupOverrides = scheduleDoc()) {
   const started = await startedApp({ doc, weekday });
   started.click('.menu-entries .scheduleLink');
+  // The week, and then the opening move, follow the push in tasks of their own.
+  started.fakes.timers.advance(50);
   const page = started.topPage() as HTMLElement;
   return { ...started, page, ...parts(page) };
 }
@@ -111,6 +113,35 @@ describe('the Schedule page', () => {
       ['Breakfast', 'Mornings', 'Odd'],
       ['Weekend'],
       ['Weekend'],
+    ]);
+  });
+
+  it('loads the images of the day shown and its neighbours; the others when their day comes near', async () => {
+    const { lists, entries } = await schedulePage(1);
+    const images = () =>
+      lists().map((list) => [
+        list.querySelectorAll('img').length,
+        list.querySelectorAll('.schedule-image-slot').length,
+      ]);
+    expect(images()).toEqual([
+      [4, 0],
+      [1, 0],
+      [0, 2],
+      [0, 1],
+      [0, 3],
+      [0, 1],
+      [0, 1],
+    ]);
+    expect(lists()[0]?.querySelector('img')?.getAttribute('src')).toBe('http://i.test/Breakfast.svg');
+    tap(entries()[5]);
+    expect(images().map(([loaded, waiting]) => loaded > 0 && waiting === 0)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      true,
+      true,
+      true,
     ]);
   });
 
@@ -237,6 +268,7 @@ describe('two Schedule pages and Back', () => {
   it('each page has its own carousel and shows its week once; Back ends the top one only', async () => {
     const { click, fakes, page: first } = await schedulePage(3);
     click('.menu-entries .scheduleLink');
+    fakes.timers.advance(50);
     const second = fakes.screen.pageStack().at(-1) as HTMLElement;
     expect(second).not.toBe(first);
     const [one, two] = fakes.carousels.slice(-2);
@@ -271,5 +303,57 @@ describe('two Schedule pages and Back', () => {
     fakes.timers.advance(5000);
     expect(fakes.carousels.every((carousel) => carousel.destroyed)).toBe(true);
     expect(fakes.screen.pullsDone).toEqual([]);
+  });
+});
+
+describe('a long week', () => {
+  const long = Array.from({ length: 300 }, (_, i) =>
+    entry(`Show ${i}`, ['monday', 'wednesday', 'friday'][i % 3] as string, '10:00:00', '10:59:59'),
+  );
+
+  it.each<[number, number[]]>([
+    [0, [0, 1, 2, 3, 4, 5, 6]],
+    [2, [2, 1, 3, 0, 4, 5, 6]],
+    [6, [6, 5, 4, 3, 2, 1, 0]],
+  ])('with day %i shown the lists fill in the order %j', (shown, order) => {
+    expect(fillOrder(shown)).toEqual(order);
+  });
+
+  it("fills today's list first, right after the push, and the rest in later tasks, each row once", async () => {
+    const started = await startedApp({ doc: scheduleDoc('10:30:00', long), weekday: 3 });
+    started.click('.menu-entries .scheduleLink');
+    const { names } = parts(started.topPage() as HTMLElement);
+    const counts = () => DAY_BAR.map((_d, i) => names(i).length);
+    expect(counts()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    started.fakes.timers.advance(0);
+    expect(counts()).toEqual([0, 0, 12, 0, 0, 0, 0]);
+    started.fakes.timers.advance(100);
+    expect(counts()).toEqual([100, 0, 100, 0, 100, 0, 0]);
+    expect(new Set(names(2)).size).toBe(100);
+    expect(names(2).slice(0, 2)).toEqual(['Show 1', 'Show 4']);
+  });
+
+  it('a pull while the lists still fill empties them until the rebuild, which lists each row once', async () => {
+    const started = await startedApp({ doc: scheduleDoc('10:30:00', long), weekday: 3 });
+    started.click('.menu-entries .scheduleLink');
+    const page = started.topPage() as HTMLElement;
+    const { names } = parts(page);
+    started.fakes.timers.advance(0);
+    started.fakes.screen.pull(page.querySelector('.ptr-content') as HTMLElement);
+    started.fakes.timers.advance(1999);
+    expect(DAY_BAR.map((_d, i) => names(i).length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    started.fakes.timers.advance(200);
+    expect(DAY_BAR.map((_d, i) => names(i).length)).toEqual([100, 0, 100, 0, 100, 0, 0]);
+  });
+
+  it('Back while the lists still fill stops the filling', async () => {
+    const started = await startedApp({ doc: scheduleDoc('10:30:00', long), weekday: 3 });
+    started.click('.menu-entries .scheduleLink');
+    const page = started.topPage() as HTMLElement;
+    started.fakes.timers.advance(0);
+    expect(parts(page).names(2)).toHaveLength(12);
+    tap(page.querySelector('.back-button'));
+    started.fakes.timers.advance(100);
+    expect(parts(page).names(0)).toEqual([]);
   });
 });

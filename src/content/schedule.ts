@@ -3,11 +3,11 @@ import { h } from '../core/dom';
 import { isOnAir } from '../core/on-air';
 import type { ScheduleEntry } from '../core/setup-document';
 import { plainText } from '../core/text';
-import type { Carousel } from '../platform';
+import type { Carousel, TimerHandle } from '../platform';
 import { delivered } from '../ui/delivered';
 import { PLACEHOLDER_PERSON } from '../ui/placeholders';
 import type { ContentPage, ContentPages } from './content-pages';
-import { rowLink, setRichText, tapsOwnRow } from './rows';
+import { appendInTasks, type RowsInTasks, rowLink, setRichText, tapsOwnRow } from './rows';
 
 /** The day bar's entries, Monday first. */
 export const DAY_BAR = [
@@ -21,6 +21,11 @@ export const DAY_BAR = [
 ] as const;
 export const ON_AIR_BADGE = 'ON AIR';
 const MOVE_MS = 350;
+// Rows built right after the push (a first screenful of today's list), then per task, for at
+// most a few milliseconds each: a week of thousands of shows must not hold the screen.
+const ROWS_AT_ONCE = 12;
+const ROWS_PER_TASK = 120;
+const TASK_BUDGET_MS = 8;
 /** Room under the shown day list, in pixels. */
 const LIST_ROOM = 10;
 
@@ -50,13 +55,59 @@ export function barInset(screenWidth: number): number {
   return Math.floor(screenWidth / 2.75);
 }
 
-/** One schedule row: image, badge when on air, name and summary as rich text, time line. */
-export function scheduleRow(ctx: AppContext, entry: ScheduleEntry, onAir: boolean): HTMLElement {
-  const image = ctx.platform.markup.image(entry.image_url, '', (img) => {
+/** A show's image (the person placeholder when it fails to load). */
+function showImage(ctx: AppContext, src: string): HTMLImageElement {
+  const image = ctx.platform.markup.image(src, '', (img) => {
     img.src = PLACEHOLDER_PERSON;
   });
   image.className = 'schedule-image';
-  image.loading = 'lazy';
+  return image;
+}
+
+/**
+ * Rows whose images wait until their day comes near the screen: a week of thousands of shows
+ * would otherwise load every image at once.
+ */
+export class DeferredImages {
+  private readonly waiting = new Map<HTMLElement, Array<{ slot: HTMLElement; src: string }>>();
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** A stand-in of the image's size, in the list that will hold the row. */
+  slot(list: HTMLElement, src: string): HTMLElement {
+    const slot = h('span', { class: 'schedule-image schedule-image-slot', 'aria-hidden': 'true' });
+    const pending = this.waiting.get(list) ?? [];
+    pending.push({ slot, src });
+    this.waiting.set(list, pending);
+    return slot;
+  }
+
+  /** Puts the images of the list's rows in, once. */
+  load(list: HTMLElement): void {
+    const pending = this.waiting.get(list);
+    if (!pending) return;
+    this.waiting.delete(list);
+    for (const { slot, src } of pending) slot.replaceWith(showImage(this.ctx, src));
+  }
+
+  clear(): void {
+    this.waiting.clear();
+  }
+}
+
+/**
+ * One schedule row: image, badge when on air, name and summary as rich text, time line. With
+ * `deferred`, the image waits in a slot until `load` for the list.
+ */
+export function scheduleRow(
+  ctx: AppContext,
+  entry: ScheduleEntry,
+  onAir: boolean,
+  deferred?: { images: DeferredImages; list: HTMLElement },
+): HTMLElement {
+  const image = deferred
+    ? deferred.images.slot(deferred.list, entry.image_url)
+    : showImage(ctx, entry.image_url);
   const name = h('div', { class: 'show-name delivered' });
   setRichText(ctx.platform.markup, name, entry.name);
   const summary = h('div', { class: 'schedule-summary delivered' });
@@ -85,29 +136,42 @@ export function scheduleRow(ctx: AppContext, entry: ScheduleEntry, onAir: boolea
   return row;
 }
 
+/** A row to be: an entry listed under one day, with or without the badge. */
+export interface PlannedRow {
+  readonly entry: ScheduleEntry;
+  readonly onAir: boolean;
+}
+
 /**
- * Replaces the seven day lists' content with the schedule of the document held now: every
- * entry under every day it names, in the order of the section; the rows under today's list get
- * the badge when the entry is on air.
+ * The seven day lists of the document held now (Monday first): every entry under every day it
+ * names, in the order of the section; under today's list an entry on air gets the badge.
  */
-export function buildScheduleDays(ctx: AppContext, lists: readonly HTMLElement[]): void {
+export function planScheduleDays(ctx: AppContext): PlannedRow[][] {
+  const days: PlannedRow[][] = DAY_BAR.map(() => []);
   const dash = ctx.state.dash;
-  if (!dash) return;
+  if (!dash) return days;
   const today = ctx.state.today;
   const todayIndex = barIndexOf(today);
-  const rows: HTMLElement[][] = lists.map(() => []);
   for (const entry of dash.schedule) {
     for (const dayName of entry.days.split(',')) {
       const index = dayListIndex(dayName);
-      const list = rows[index];
-      if (!list) continue;
       const onAir = index === todayIndex && isOnAir(entry, today, dash.time, 'element');
-      list.push(scheduleRow(ctx, entry, onAir));
+      days[index]?.push({ entry, onAir });
     }
   }
-  lists.forEach((list, i) => {
-    list.replaceChildren(...(rows[i] ?? []));
-  });
+  return days;
+}
+
+/** Replaces one day list's content (0 Monday to 6 Sunday) with its rows, all at once. */
+export function buildScheduleDay(ctx: AppContext, list: HTMLElement, day: number): void {
+  list.replaceChildren(
+    ...(planScheduleDays(ctx)[day] ?? []).map((row) => scheduleRow(ctx, row.entry, row.onAir)),
+  );
+}
+
+/** The days in the order their lists are filled: the one shown first, then outwards from it. */
+export function fillOrder(shown: number): number[] {
+  return DAY_BAR.map((_d, i) => i).sort((a, b) => Math.abs(a - shown) - Math.abs(b - shown) || a - b);
 }
 
 /** The parts of one Schedule page, held by reference. */
@@ -120,6 +184,10 @@ interface ScheduleView {
   readonly lists: readonly HTMLElement[];
   carousel: Carousel | null;
   selected: number;
+  readonly images: DeferredImages;
+  filling: RowsInTasks | null;
+  /** The pending creation of the carousel, which a rebuild replaces. */
+  making: TimerHandle | null;
 }
 
 export interface Schedule {
@@ -145,6 +213,11 @@ export function createSchedule(ctx: AppContext, pages: ContentPages): Schedule {
     scroll.scrollBarTo(view.bar, entry, barInset(ctx.platform.viewport.screenWidth()), MOVE_MS);
   }
 
+  /** Whether the list is the day's or a neighbour's, one swipe away. */
+  function isNear(view: ScheduleView, list: HTMLElement, day: number): boolean {
+    return Math.abs(view.lists.indexOf(list) - day) <= 1;
+  }
+
   function fitHeight(view: ScheduleView): void {
     const list = view.lists[view.selected];
     if (list) view.carouselEl.style.height = `${markup.height(list) + LIST_ROOM}px`;
@@ -155,6 +228,7 @@ export function createSchedule(ctx: AppContext, pages: ContentPages): Schedule {
     if (view.carousel !== carousel) return;
     view.selected = carousel.activeIndex;
     paint(view);
+    for (const list of view.lists) if (isNear(view, list, view.selected)) view.images.load(list);
     for (const stacked of ctx.myApp.pageStack()) {
       const content = stacked.querySelector<HTMLElement>(':scope > .page-content');
       if (content) scroll.scrollToTop(content);
@@ -166,24 +240,56 @@ export function createSchedule(ctx: AppContext, pages: ContentPages): Schedule {
   /** `scrollTabs` of `Utility` for this page's bar: colours, a new day carousel, the opening move. */
   function scrollTabs(view: ScheduleView): void {
     view.carousel?.destroy();
+    view.carousel = null;
     view.selected = 0;
     paint(view);
-    const carousel = ctx.platform.carousel(view.carouselEl, {
-      speed: MOVE_MS,
-      loop: false,
-      fixedHeight: true,
-      onSlideChangeStart: () => onSlideChange(view, carousel),
+    // The carousel measures the page, and so does the move: both in a task of their own once
+    // the page is in, not within the tap that builds it.
+    const made = view.page.scope.timers.after(0, () => {
+      if (view.making !== made) return;
+      const carousel = ctx.platform.carousel(view.carouselEl, {
+        speed: MOVE_MS,
+        loop: false,
+        fixedHeight: true,
+        onSlideChangeStart: () => onSlideChange(view, carousel),
+      });
+      view.carousel = carousel;
+      fitHeight(view);
+      carousel.slideTo(barIndexOf(ctx.state.today), MOVE_MS);
     });
-    view.carousel = carousel;
-    fitHeight(view);
-    carousel.slideTo(barIndexOf(ctx.state.today), MOVE_MS);
+    view.making = made;
   }
 
-  /** `schedule` of `Builder` for this page: the day lists, the intro, the bar and carousel, colours. */
+  /**
+   * `schedule` of `Builder` for this page: the day lists, the intro, the bar and carousel,
+   * colours. Today's list is filled first; a long week goes on filling in later tasks.
+   */
   function build(view: ScheduleView): void {
     const dash = ctx.state.dash;
     if (!dash) return;
-    buildScheduleDays(ctx, view.lists);
+    view.filling?.cancel();
+    view.images.clear();
+    for (const list of view.lists) list.replaceChildren();
+    const days = planScheduleDays(ctx);
+    const todayIndex = barIndexOf(ctx.state.today);
+    const images = view.images;
+    const rows = fillOrder(todayIndex).flatMap((day) => {
+      const list = view.lists[day] as HTMLElement;
+      return (days[day] ?? []).map((row) => ({
+        list,
+        make: () => scheduleRow(ctx, row.entry, row.onAir, { images, list }),
+      }));
+    });
+    view.filling = appendInTasks(view.page.scope.timers, rows, {
+      atOnce: ROWS_AT_ONCE,
+      perTask: ROWS_PER_TASK,
+      budgetMs: TASK_BUDGET_MS,
+      now: () => ctx.platform.clock.now(),
+      onAppended: (grown) => {
+        // Today's rows come first, while the carousel still moves there.
+        for (const list of grown) if (isNear(view, list, todayIndex)) images.load(list);
+      },
+    });
     view.intro.replaceChildren(delivered(markup, dash.pages.schedule_content));
     scrollTabs(view);
     ctx.colours();
@@ -243,20 +349,26 @@ export function createSchedule(ctx: AppContext, pages: ContentPages): Schedule {
         lists,
         carousel: null,
         selected: 0,
+        images: new DeferredImages(ctx),
+        filling: null,
+        making: null,
       };
       view = built;
       page.scope.own(() => {
         built.carousel?.destroy();
         built.carousel = null;
       });
-      // An image that loads (or falls back) after the height was set would be cut off.
-      const onImage = (event: Event) => {
-        const shown = built.lists[built.selected];
-        if (shown && event.target instanceof Node && shown.contains(event.target)) fitHeight(built);
-      };
-      carouselEl.addEventListener('load', onImage, true);
-      carouselEl.addEventListener('error', onImage, true);
-      build(built);
+      // The shown list grows after its height was set (rows still coming, images loading, text
+      // rewrapping): the carousel follows, or its last rows would be cut off.
+      page.scope.own(
+        markup.onResize(lists, (resized) => {
+          const shown = built.lists[built.selected];
+          if (built.carousel && shown && resized.includes(shown)) fitHeight(built);
+        }),
+      );
+      // The page slides in at once; its week follows in the next task, so that the tap's own
+      // task (the push and its layout) stays short.
+      page.scope.timers.after(0, () => build(built));
       pages.refreshable(page, [...lists], () => build(built));
     },
   };

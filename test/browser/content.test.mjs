@@ -241,12 +241,11 @@ for (const width of [375, 1024]) {
     await screenshot(page, `content-${width}-schedule-today`);
 
     // The carousel is as tall as the list shown: its last row is not cut off.
-    const fits = await day('Wednesday').evaluate((slide) => {
-      const carousel = slide.closest('.day-carousel').getBoundingClientRect();
-      const list = slide.querySelector('.day-list').getBoundingClientRect();
-      return carousel.height >= list.height;
-    });
-    assert.equal(fits, true, 'the carousel holds the whole day list');
+    const heights = await day('Wednesday').evaluate((slide) => ({
+      carousel: slide.closest('.day-carousel').getBoundingClientRect().height,
+      list: slide.querySelector('.day-list').getBoundingClientRect().height,
+    }));
+    assert.ok(heights.carousel >= heights.list, `the carousel holds the whole day list: ${JSON.stringify(heights)}`);
 
     // Another day: the carousel moves there.
     await entry('Friday').click();

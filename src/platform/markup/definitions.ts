@@ -9,9 +9,15 @@ export interface MarkupRenderer {
   setHtml(el: Element, html: string): void;
   /**
    * Creates an image that calls `onFailed` once if its source cannot be loaded, also when a
-   * replacement source set by `onFailed` fails too.
+   * replacement source set by `onFailed` fails too. With `lazy`, it loads only once it comes
+   * near the screen (rows of long lists).
    */
-  image(src: string, alt: string, onFailed?: (img: HTMLImageElement) => void): HTMLImageElement;
+  image(
+    src: string,
+    alt: string,
+    onFailed?: (img: HTMLImageElement) => void,
+    options?: { lazy?: boolean },
+  ): HTMLImageElement;
   /**
    * Calls the handler for taps anywhere in `root` on an element matching the selector, or inside one;
    * matched at tap time. Returns a function that removes the listener.
@@ -28,4 +34,9 @@ export interface MarkupRenderer {
   fadeOut(el: HTMLElement, durationMs?: number): void;
   /** The rendered height in CSS pixels, padding and border included. */
   height(el: HTMLElement): number;
+  /**
+   * Calls the handler after a layout in which one of the elements changed its size (rows added,
+   * images loaded, text rewrapped), with the elements that did. Returns a function that stops it.
+   */
+  onResize(els: readonly Element[], handler: (resized: Element[]) => void): () => void;
 }

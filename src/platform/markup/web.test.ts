@@ -19,6 +19,17 @@ describe('images', () => {
     expect(onFailed).toHaveBeenCalledWith(img);
     expect(img.alt).toBe('Station');
   });
+
+  it.each<[string, { lazy?: boolean } | undefined, string | null]>([
+    ['lazy', { lazy: true }, 'lazy'],
+    ['eager by default', undefined, null],
+  ])('loads %s', (_what, options, loading) => {
+    const img = markup.image('https://cdn.example/show.png', '', undefined, options);
+    expect([img.getAttribute('loading'), img.getAttribute('src')]).toEqual([
+      loading,
+      'https://cdn.example/show.png',
+    ]);
+  });
 });
 
 describe('taps', () => {

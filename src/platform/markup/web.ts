@@ -118,6 +118,7 @@ const DEFAULT_DURATION_MS = 400;
  *   its tests run under jsdom.
  * - Animations use the Web Animations API; with reduced motion preferred, or where the API is
  *   missing (test DOMs), the element takes its end state at once.
+ * - Sizes are watched with ResizeObserver; where it is missing, `onResize` reports nothing.
  */
 export function createWebMarkup(win: Window & typeof globalThis = window): MarkupRenderer {
   const sanitize = createSanitizer(win);
@@ -170,9 +171,11 @@ export function createWebMarkup(win: Window & typeof globalThis = window): Marku
     setHtml(el, html) {
       el.innerHTML = sanitize(html);
     },
-    image(src, alt, onFailed) {
+    image(src, alt, onFailed, options) {
       const img = win.document.createElement('img');
       img.alt = alt;
+      // Before the source: an image starts loading as soon as it has one.
+      if (options?.lazy) img.setAttribute('loading', 'lazy');
       let reported = false;
       img.addEventListener('error', () => {
         // Once only: a replacement source that fails as well must not start a loop.
@@ -255,6 +258,13 @@ export function createWebMarkup(win: Window & typeof globalThis = window): Marku
     },
     height(el) {
       return el.getBoundingClientRect().height;
+    },
+    onResize(els, handler) {
+      // Where the DOM lacks a resize observer (test DOMs), nothing is reported.
+      if (typeof win.ResizeObserver !== 'function') return () => {};
+      const observer = new win.ResizeObserver((entries) => handler(entries.map((entry) => entry.target)));
+      for (const el of els) observer.observe(el);
+      return () => observer.disconnect();
     },
   };
 }
