@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   appUrl,
+  BACKEND_URL,
   control,
   coverGone,
   isOnTop,
@@ -238,6 +239,17 @@ for (const width of [375, 1024]) {
       'the badge keeps its fixed colours',
     );
     assert.equal(await schedule.locator('.badge-on-air').count(), 1, 'one badge, under today only');
+    const design = (await setupDocument('102')).designs[0];
+    const look = (name) =>
+      entry(name).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+    assert.deepEqual(
+      [await look('Wednesday'), await look('Thursday')],
+      [
+        [rgb(design.scrolling_menu_selected_background), rgb(design.scrolling_menu_selected_text_colour)],
+        [rgb(design.scrolling_menu_background), rgb(design.scrolling_menu_text_colour)],
+      ],
+      'the day bar in the selected and the other colours',
+    );
     await screenshot(page, `content-${width}-schedule-today`);
 
     // The carousel is as tall as the list shown: its last row is not cut off.
@@ -245,7 +257,10 @@ for (const width of [375, 1024]) {
       carousel: slide.closest('.day-carousel').getBoundingClientRect().height,
       list: slide.querySelector('.day-list').getBoundingClientRect().height,
     }));
-    assert.ok(heights.carousel >= heights.list, `the carousel holds the whole day list: ${JSON.stringify(heights)}`);
+    assert.ok(
+      heights.carousel >= heights.list,
+      `the carousel holds the whole day list: ${JSON.stringify(heights)}`,
+    );
 
     // Another day: the carousel moves there.
     await entry('Friday').click();
@@ -394,3 +409,47 @@ test('Contact lists its rows in order and "Call the studio" hands a clean tel: a
   ]);
   await context.close();
 });
+
+for (const platform of ['web', 'android']) {
+  test(`Last 10 songs (${platform}): "Buy song" only where the platform's store link is set, through the plain confirmation`, async () => {
+    const dash = await setupDocument('205');
+    const opened = await newStationPage(browser(), { viewport: { width: 375, height: 740 } });
+    const { page, context } = opened;
+    await recordSystemBrowser(context);
+    await page.goto(appUrl('205', platform === 'android' ? '?platform=android' : ''));
+    await coverGone(page);
+    const label = dash.pages.tab_3_label;
+    assert.equal(dash.pages.tab_3_content, 'Last 10 songs');
+    await page.getByRole('tab', { name: label, exact: true }).click();
+    await screenStill(page);
+    const list = page.locator('#home-tab-3 .last-ten-list');
+    await list.locator('.last-ten-row').first().waitFor();
+    const songs = await (await fetch(`${BACKEND_URL}api/nowplaying/com.merivo.station205/last10`)).json();
+    const linkOf = (song) => (platform === 'android' ? song.google_link : song.apple_link);
+    const buttons = await list
+      .locator('.last-ten-row')
+      .evaluateAll((rows) => rows.map((row) => row.querySelector('.buy-song')?.textContent ?? null));
+    assert.deepEqual(
+      buttons,
+      songs.map((song) => (linkOf(song) ? 'Buy song' : null)),
+    );
+    const first = songs.findIndex((song) => linkOf(song));
+    const buy = list.locator('.last-ten-row').nth(first).getByRole('button', { name: 'Buy song' });
+    await buy.scrollIntoViewIfNeeded();
+    await waitOnTop(buy);
+    assert.deepEqual(
+      await buy.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color]),
+      [rgb('aaaaaa'), rgb('ffffff')],
+      '"Buy song" keeps its fixed colours',
+    );
+    await buy.click();
+    const dialog = dialogs(page);
+    await waitOnTop(dialog);
+    await screenStill(page);
+    assert.match(await dialog.textContent(), /We will take you out of the app to your device browser/);
+    await screenshot(page, `content-375-buy-song-${platform}`);
+    await dialog.getByText('OK', { exact: true }).click();
+    assert.deepEqual(await systemBrowserOpens(page), [[linkOf(songs[first]), '_system', 'location=yes']]);
+    await context.close();
+  });
+}
