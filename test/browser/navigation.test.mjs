@@ -16,6 +16,7 @@ import {
   systemBrowserOpens,
   useBrowser,
   waitForPlaying,
+  waitOnTop,
 } from './harness.mjs';
 
 const PANEL_WIDTH = 250;
@@ -364,7 +365,7 @@ test('Videos and Listen Again ask before stopping the audio; accepting pauses it
   await waitForPlaying(page, `${BACKEND_URL}streams/merivo-main`);
   const dialog = openDialog(page);
   const expectStopAudioDialog = async () => {
-    await dialog.waitFor();
+    await waitOnTop(dialog);
     assert.equal(await dialog.locator('.dialog-title').textContent(), 'Just so you know...');
     assert.equal(
       await dialog.locator('.dialog-text').textContent(),
