@@ -97,16 +97,32 @@ export function prerollWav() {
  * the wall clock in chunks of CHUNK_MS. `stop()` ends the feed and clears its timer; it is idempotent.
  */
 export function startFeed(res, voice, { onStop } = {}) {
-  const startedAt = Date.now();
-  let position = BURST_SECONDS * SAMPLE_RATE;
-  res.write(Buffer.concat([wavHeader(ENDLESS_DATA_BYTES), renderSamples(voice, 0, position)]));
+  const burst = BURST_SECONDS * SAMPLE_RATE;
+  res.write(Buffer.concat([wavHeader(ENDLESS_DATA_BYTES), renderSamples(voice, 0, burst)]));
+  return pacedFeed(res, {
+    burst,
+    dueAfter: (ms) => Math.floor((ms * SAMPLE_RATE) / 1000),
+    maxBuffered: MAX_BUFFERED_BYTES,
+    maxCatchUp: MAX_CATCH_UP_SAMPLES,
+    render: (from, count) => renderSamples(voice, from, count),
+    onStop,
+  });
+}
 
+/**
+ * Writes what falls due after the burst, in units (samples or frames) paced by the wall clock every
+ * CHUNK_MS: nothing while the listener's buffer is full, at most `maxCatchUp` units behind.
+ * `stop()` ends the feed and clears its timer; it is idempotent.
+ */
+function pacedFeed(res, { burst, dueAfter, maxBuffered, maxCatchUp, render, onStop }) {
+  const startedAt = Date.now();
+  let position = burst;
   const timer = setInterval(() => {
-    const due = BURST_SECONDS * SAMPLE_RATE + Math.floor(((Date.now() - startedAt) * SAMPLE_RATE) / 1000);
-    if (res.writableLength > MAX_BUFFERED_BYTES) return;
-    if (due - position > MAX_CATCH_UP_SAMPLES) position = due - MAX_CATCH_UP_SAMPLES;
+    const due = burst + dueAfter(Date.now() - startedAt);
+    if (res.writableLength > maxBuffered) return;
+    if (due - position > maxCatchUp) position = due - maxCatchUp;
     if (due <= position) return;
-    res.write(renderSamples(voice, position, due - position));
+    res.write(render(position, due - position));
     position = due;
   }, CHUNK_MS);
 
@@ -217,26 +233,13 @@ function loopFrames(loop, start, count) {
  * wall clock every CHUNK_MS. `stop()` ends the feed and clears its timer; it is idempotent.
  */
 export function startMp3Feed(res, loop, { onStop } = {}) {
-  const startedAt = Date.now();
-  let position = MP3_BURST_FRAMES;
-  res.write(loopFrames(loop, 0, position));
-
-  const timer = setInterval(() => {
-    const due = MP3_BURST_FRAMES + Math.floor((Date.now() - startedAt) / MP3_FRAME_MS);
-    if (res.writableLength > MP3_MAX_BUFFERED_BYTES) return;
-    if (due - position > MP3_MAX_CATCH_UP_FRAMES) position = due - MP3_MAX_CATCH_UP_FRAMES;
-    if (due <= position) return;
-    res.write(loopFrames(loop, position, due - position));
-    position = due;
-  }, CHUNK_MS);
-
-  let stopped = false;
-  return {
-    stop() {
-      if (stopped) return;
-      stopped = true;
-      clearInterval(timer);
-      onStop?.();
-    },
-  };
+  res.write(loopFrames(loop, 0, MP3_BURST_FRAMES));
+  return pacedFeed(res, {
+    burst: MP3_BURST_FRAMES,
+    dueAfter: (ms) => Math.floor(ms / MP3_FRAME_MS),
+    maxBuffered: MP3_MAX_BUFFERED_BYTES,
+    maxCatchUp: MP3_MAX_CATCH_UP_FRAMES,
+    render: (from, count) => loopFrames(loop, from, count),
+    onStop,
+  });
 }
