@@ -102,7 +102,8 @@ for (const viewport of [
     await waitForLabel(previewControl(page), 'Pause');
     assert.ok(await isOnTop(previewControl(page)), 'the preview control lies on top');
     assert.equal(await popup(page).locator('.preview-name').textContent(), 'Harbour Radio');
-    assert.equal(await popup(page).locator('.preview-now').textContent(), 'Now Playing:');
+    // As laid out, so a style's capitals would show.
+    assert.equal(await popup(page).locator('.preview-now').innerText(), 'Now Playing:');
     // The play buttons beneath go on showing the app's own stream.
     assert.equal(await page.locator('.page-current .play-button').getAttribute('aria-label'), 'Pause');
     // The popup's colours: page background, heading bar, control, return button.

@@ -100,6 +100,16 @@ for (const viewport of WIDTHS) {
   });
 }
 
+test('the slide titles read as written, "Now playing" and "On-Air Now"; the Website button in capitals', async () => {
+  const { page, context } = await openHome('102');
+  // innerText is the text as laid out, with the styles' capitals.
+  const shown = async (selector) => (await page.locator(selector).first().innerText()).trim();
+  assert.equal(await shown('.home-slider .slide-now-playing .slide-title'), 'Now playing');
+  assert.equal(await shown('.home-slider .slide-on-air .slide-title'), 'On-Air Now');
+  assert.equal(await shown('.contact-bar .website-button'), 'WEBSITE');
+  await context.close();
+});
+
 test('the now-playing lines change when the backend turns to the next track', async () => {
   const { page, context } = await openHome('205');
   const title = page.locator('.home-slider .slide-now-playing .np-title');
