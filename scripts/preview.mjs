@@ -64,6 +64,9 @@ main { display: flex; flex-wrap: wrap; align-items: flex-start; gap: 24px; paddi
 .finding.warning .severity { color: #92400e; }
 .finding .path { font-family: ui-monospace, monospace; overflow-wrap: anywhere; }
 .finding .expected, .finding .found { margin: 2px 0 0; }
+.swatches { display: flex; flex-wrap: wrap; gap: 6px; margin-top: 4px; }
+.swatch { margin: 0; padding: 4px 8px; border: 1px solid #d1d5db; border-radius: 4px; font-weight: 600; }
+.swatch span { font-weight: 400; font-family: ui-monospace, monospace; }
 `;
 
 // Runs in the preview page. Every text from the setup document is set as text, never as markup.
@@ -77,6 +80,26 @@ function el(tag, className, text) {
   if (className) node.className = className;
   if (text !== undefined) node.textContent = text;
   return node;
+}
+
+// The pair as it shows now and with each nearest colour that passes. The colours are set through
+// the style object, which the page's policy allows, and only as six hexadecimal digits.
+function swatch(label, text, background) {
+  const sample = el('p', 'swatch', 'Aa ' + label + ' ');
+  sample.append(el('span', '', text + ' on ' + background));
+  const hex = /^[0-9a-f]{6}$/;
+  if (hex.test(text) && hex.test(background)) {
+    sample.style.color = '#' + text;
+    sample.style.backgroundColor = '#' + background;
+  }
+  return sample;
+}
+
+function swatches(c) {
+  const row = el('div', 'swatches');
+  row.append(swatch('as delivered', c.text, c.background), swatch('nearest text', c.nearestText, c.background));
+  if (c.nearestBackground) row.append(swatch('nearest background', c.text, c.nearestBackground));
+  return row;
 }
 
 function plural(n, word) {
@@ -99,6 +122,7 @@ async function showState() {
       const item = el('li', 'finding ' + f.severity);
       item.append(el('span', 'severity', f.severity), ' ', el('span', 'path', f.path));
       item.append(el('p', 'expected', 'Expected ' + f.expected), el('p', 'found', 'Found ' + f.found));
+      if (f.contrast) item.append(swatches(f.contrast));
       return item;
     }),
   );

@@ -364,3 +364,94 @@ describe("what the app's sanitiser removes", () => {
     expect(removals(html)).toEqual(expected);
   });
 });
+
+describe('the contrast of the theme colours', () => {
+  const contrastFindings = (response: unknown) => check(response).filter((f) => f.contrast !== undefined);
+
+  it("warns of 310's gold headlines on its page, and on the offline notice, naming both colours and the nearest that passes", () => {
+    const lines = contrastFindings(served(station310))
+      .filter((f) => f.path === 'data.designs[0].headline_highlight_colours')
+      .map(findingLine);
+    expect(lines).toEqual([
+      "warning data.designs[0].headline_highlight_colours: expected a contrast of at least 4.5:1 (WCAG's minimum for text) with main_background, which it lies on in headings, links inside paragraphs, station and show names, news headlines, weather days and the last ten songs’ heading and artists; found d98e04 on fbfcf7, 2.60:1; the nearest headline_highlight_colours that passes is a06903 (4.50:1)",
+      'warning data.designs[0].headline_highlight_colours: expected a contrast of at least 3:1 (WCAG\'s minimum for large text and controls) with the offline notice\'s fixed background, which it lies on in the heading "No Internet Connection" of the offline notice; found d98e04 on eeeeee, 2.31:1; the nearest headline_highlight_colours that passes is bc7b03 (3.03:1)',
+    ]);
+  });
+
+  it("warns of 102's headlines at 3.4:1, and offers a nearer background only where it stays on its side", () => {
+    const findings = contrastFindings(served(station102));
+    const headline = findings.find((f) => f.path === 'data.designs[0].headline_highlight_colours');
+    expect(headline?.contrast).toEqual({
+      text: 'e8573f',
+      background: 'f6f8f9',
+      ratio: 3.36,
+      minimum: 4.5,
+      nearestText: 'd6341a',
+      // A page dark enough for this text would fail the body text on it.
+      nearestBackground: null,
+    });
+    const tab = findings.find((f) => f.path === 'data.designs[0].tab_selected_text_colour');
+    expect(tab?.found).toBe(
+      'ffffff on e8573f, 3.57:1; the nearest tab_selected_text_colour that passes is 202020 (4.55:1); the nearest tab_selected_background that passes is de361b (4.51:1)',
+    );
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['body text on the page', { main_text_colour: '999999' }, ['main_text_colour']],
+    ['the header', { header_text_icon_colour: '3a6070' }, ['header_text_icon_colour']],
+    ['the side menu', { menu_background: 'c0c8cc' }, ['menu_text_icon_colour']],
+    ['the home tabs', { tab_text_colour: 'b0c0c4' }, ['tab_text_colour']],
+    [
+      'filled buttons',
+      { various_website_button_text_colour: '3a5f6b' },
+      ['various_website_button_text_colour'],
+    ],
+    ['the day bar', { scrolling_menu_text_colour: '4a7f90' }, ['scrolling_menu_text_colour']],
+    [
+      'the slider, its texts and dots on one background',
+      { slider_background: 'c0c0c0' },
+      ['slider_main_text_colour', 'slider_headline_text_colour', 'slider_pagination_colour'],
+    ],
+    ['pagination dots at 1.7:1', { slider_pagination_colour: '3a3a3a' }, ['slider_pagination_colour']],
+  ])('a failing pair in %s names its text key', (_what, changes, keys) => {
+    const fine = served(station404);
+    const before = contrastFindings(fine).map((f) => f.path);
+    Object.assign(fine.data.designs[0], changes);
+    const after = contrastFindings(fine).map((f) => f.path);
+    const added = after.filter((p) => !before.includes(p));
+    expect(added).toEqual(keys.map((k) => `data.designs[0].${k}`));
+  });
+
+  it('holds controls to 3:1 and text to 4.5:1', () => {
+    const response = served(station404);
+    // #4a7a4a on #111111 is 3.75:1: enough for the dots, not for the slide's text.
+    Object.assign(response.data.designs[0], {
+      slider_pagination_colour: '4a7a4a',
+      slider_main_text_colour: '4a7a4a',
+    });
+    expect(contrastFindings(response).map((f) => f.path)).toContain(
+      'data.designs[0].slider_main_text_colour',
+    );
+    expect(contrastFindings(response).map((f) => f.path)).not.toContain(
+      'data.designs[0].slider_pagination_colour',
+    );
+  });
+
+  it('reports no fixed colours, no badge keys, and no pair with a colour that the app ignores', () => {
+    const response = served(station404);
+    Object.assign(response.data.designs[0], {
+      // The badge keys colour nothing visible: the ON AIR badge keeps white on #c10000.
+      schedule_up_next_badge_background: 'ffffff',
+      schedule_up_next_badge_text_colour: 'fefefe',
+      // A colour the app ignores is warned of as such, not measured.
+      main_text_colour: '#fefefe',
+      tab_text_colour: 'eee',
+    });
+    const findings = check(response);
+    expect(findings.filter((f) => f.contrast).map((f) => f.path)).toEqual([]);
+    expect(findings.map((f) => f.path)).toEqual(
+      expect.arrayContaining(['data.designs[0].main_text_colour', 'data.designs[0].tab_text_colour']),
+    );
+    expect(findings.some((f) => /c10000|aaaaaa|3b5998/i.test(f.found))).toBe(false);
+  });
+});

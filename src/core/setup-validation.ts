@@ -4,6 +4,7 @@
  * (`setupSections`), reads flags, times and days with the app's own rules, and asks the app's
  * sanitiser what it would remove from delivered HTML. Used by `npm run validate` and the preview.
  */
+import { type ColourPair, colourPairs, contrastRatio, nearestPassing, ratioText } from './colour-contrast';
 import { clockValue, slotBound } from './on-air';
 import {
   type Kind,
@@ -25,6 +26,20 @@ export interface Finding {
   readonly path: string;
   readonly expected: string;
   readonly found: string;
+  /** For a pair of colours that contrast too little: the colours, for a tool to show them. */
+  readonly contrast?: Contrast;
+}
+
+/** Two colours of the theme that contrast too little, as six hexadecimal digits each. */
+export interface Contrast {
+  readonly text: string;
+  readonly background: string;
+  readonly ratio: number;
+  readonly minimum: number;
+  /** The nearest text colour that passes on the background. */
+  readonly nearestText: string;
+  /** The nearest background that passes under the text; null where the background is fixed. */
+  readonly nearestBackground: string | null;
 }
 
 /**
@@ -152,8 +167,10 @@ const didYouMean = (name: string, known: readonly string[]) => {
 class Findings {
   readonly list: Finding[] = [];
   private readonly paths = new Set<string>();
-  add(severity: Severity, path: string, expected: string, found: string) {
-    this.list.push({ severity, path, expected, found });
+  add(severity: Severity, path: string, expected: string, found: string, contrast?: Contrast) {
+    this.list.push(
+      contrast ? { severity, path, expected, found, contrast } : { severity, path, expected, found },
+    );
     this.paths.add(path);
   }
   has(path: string) {
@@ -490,6 +507,49 @@ function checkRotation(out: Findings, doc: SetupDocument, rawAdverts: unknown) {
   );
 }
 
+const MINIMUM_FOR: Record<number, string> = { 4.5: 'text', 3: 'large text and controls' };
+
+/** One warning for each pair of theme colours below WCAG's minimum; keys without a valid colour are warned of already. */
+function checkContrast(out: Findings, rawDesigns: unknown) {
+  const design = Array.isArray(rawDesigns) && isObject(rawDesigns[0]) ? rawDesigns[0] : {};
+  const colourOf = (key: string) => {
+    const value = design[key];
+    return typeof value === 'string' && HEX_COLOUR.test(value) ? value.toLowerCase() : null;
+  };
+  const check = (pair: ColourPair) => {
+    const text = colourOf(pair.text);
+    const fixed = typeof pair.background === 'string' ? null : pair.background;
+    const backgroundName = typeof pair.background === 'string' ? pair.background : pair.background.name;
+    const background = fixed ? fixed.fixed : colourOf(backgroundName);
+    if (text === null || background === null) return;
+    const ratio = contrastRatio(text, background);
+    if (ratio >= pair.minimum) return;
+    const nearestText = nearestPassing(text, background, pair.minimum) ?? text;
+    const nearestBackground = fixed
+      ? null
+      : nearestPassing(background, text, pair.minimum, { keepSide: true });
+    const passing = (key: string, hex: string, under: string) =>
+      `; the nearest ${key} that passes is ${hex} (${ratioText(contrastRatio(hex, under))})`;
+    out.add(
+      'warning',
+      `data.designs[0].${pair.text}`,
+      `a contrast of at least ${pair.minimum}:1 (WCAG's minimum for ${MINIMUM_FOR[pair.minimum]}) with ${backgroundName}, which it lies on in ${pair.where}`,
+      `${text} on ${background}, ${ratioText(ratio)}${passing(pair.text, nearestText, background)}${
+        nearestBackground ? passing(backgroundName, nearestBackground, text) : ''
+      }`,
+      {
+        text,
+        background,
+        ratio: Math.floor(ratio * 100) / 100,
+        minimum: pair.minimum,
+        nearestText,
+        nearestBackground,
+      },
+    );
+  };
+  colourPairs.forEach(check);
+}
+
 /**
  * Checks a setup response (the parsed JSON envelope whose `data` is the setup document) as the app
  * reads it, and lists what it finds in the order of the document.
@@ -542,6 +602,7 @@ export function validateSetupResponse(response: unknown, removals: HtmlRemovals)
   checkRotation(out, doc, data.adverts);
   checkSchedule(out, data.schedule);
   checkTime(out, data.time);
+  checkContrast(out, data.designs);
   const eachEntry = (list: unknown, path: string, need: Need) => {
     if (!Array.isArray(list)) return;
     list.forEach((entry, i) => {

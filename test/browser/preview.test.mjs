@@ -89,6 +89,8 @@ describe('the preview of a setup file', () => {
       await setupResponse((data) => {
         data.stores.app_name = 'Preview Radio';
         data.designs[0].header_background = '#0b3d4f';
+        // Gold headlines on the cream page: 2.6:1.
+        data.designs[0].headline_highlight_colours = 'd98e04';
       }),
     );
     started = startPreview('document.json', workDir);
@@ -167,6 +169,30 @@ describe('the preview of a setup file', () => {
     assert.notEqual(await headerColour(), rgb('0b3d4f'), 'a colour with "#" was applied');
     await coversGone();
     await screenshot(page, 'preview-first');
+  });
+
+  test('shows a pair of colours that contrast too little beside the app, as it looks and as it would pass', async () => {
+    const finding = page.locator('.finding', {
+      hasText: 'with main_background, which it lies on in headings',
+    });
+    assert.equal(await finding.locator('.path').textContent(), 'data.designs[0].headline_highlight_colours');
+    assert.match(
+      await finding.locator('.found').textContent(),
+      /^Found d98e04 on fffaf2, 2\.\d\d:1; the nearest headline_highlight_colours that passes is ([0-9a-f]{6}) \(4\.5\d:1\)/,
+    );
+    const samples = finding.locator('.swatch');
+    assert.equal(await samples.count(), 2, 'a light page made dark is no offer');
+    const colours = await samples.evaluateAll((els) =>
+      els.map((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]),
+    );
+    const nearest = /is ([0-9a-f]{6})/.exec(await finding.locator('.found').textContent())[1];
+    assert.deepEqual(colours, [
+      [rgb('d98e04'), rgb('fffaf2')],
+      [rgb(nearest), rgb('fffaf2')],
+    ]);
+    await finding.scrollIntoViewIfNeeded();
+    assert.ok(await isOnTop(samples.first()), 'the sample is covered');
+    await page.screenshot({ path: 'test-results/screenshots/preview-contrast.png', fullPage: true });
   });
 
   test('follows the file: both frames and the findings reload when it changes', async () => {
