@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
-import { isOnAir } from '../core/on-air';
+import { isListedOn, isOnAir } from '../core/on-air';
 import type { ScheduleEntry } from '../core/setup-document';
 import { plainText } from '../core/text';
 import type { Carousel, TimerHandle } from '../platform';
@@ -144,7 +144,8 @@ export interface PlannedRow {
 
 /**
  * The seven day lists of the document held now (Monday first): every entry under every day it
- * names, in the order of the section; under today's list an entry on air gets the badge.
+ * names, in the order of the section, and in today's list a show of the night before still on air
+ * after midnight; under today's list an entry on air gets the badge.
  */
 export function planScheduleDays(ctx: AppContext): PlannedRow[][] {
   const days: PlannedRow[][] = DAY_BAR.map(() => []);
@@ -153,10 +154,12 @@ export function planScheduleDays(ctx: AppContext): PlannedRow[][] {
   const today = ctx.state.today;
   const todayIndex = barIndexOf(today);
   for (const entry of dash.schedule) {
-    for (const dayName of entry.days.split(',')) {
-      const index = dayListIndex(dayName);
-      const onAir = index === todayIndex && isOnAir(entry, today, dash.time, 'element');
-      days[index]?.push({ entry, onAir });
+    const onAir = isOnAir(entry, today, dash.time, 'element');
+    const indices = entry.days.split(',').map(dayListIndex);
+    for (const index of indices) days[index]?.push({ entry, onAir: onAir && index === todayIndex });
+    // After midnight the show of the night before still on air is today's too, as on the home tab.
+    if (!indices.includes(todayIndex) && isListedOn(entry, today, dash.time, 'element')) {
+      days[todayIndex]?.push({ entry, onAir });
     }
   }
   return days;

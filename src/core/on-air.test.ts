@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   clockValue,
   type DayTest,
+  isListedOn,
   isOnAir,
   namesDay,
   onAirNow,
@@ -28,6 +29,7 @@ const mondayFriday: Slot = { days: 'monday,friday', start_time: '09:00:00', end_
 const lateNight: Slot = { days: 'friday', start_time: '22:00:00', end_time: '02:00:00' };
 const toMidnight: Slot = { days: 'sunday', start_time: '22:00:00', end_time: '00:00:00' };
 const shortBounds: Slot = { days: 'monday', start_time: '09:00', end_time: '17:30' };
+const oneMinute: Slot = { days: 'monday', start_time: '12:00:30', end_time: '12:00:30' };
 
 describe('the on-air rule', () => {
   it.each<[string, Slot, string, string, boolean]>([
@@ -55,6 +57,10 @@ describe('the on-air rule', () => {
       '0000',
       true,
     ],
+    ['an end equal to the start, in its minute', oneMinute, 'monday', '1200', true],
+    ['an end equal to the start, a minute later', oneMinute, 'monday', '1201', false],
+    ['an end equal to the start, a minute before', oneMinute, 'monday', '1159', false],
+    ['an end equal to the start, on the next day', oneMinute, 'tuesday', '1100', false],
     ['HH:MM bounds, inside', shortBounds, 'monday', '1200', true],
     ['HH:MM bounds, at the end', shortBounds, 'monday', '1730', true],
     ['HH:MM bounds, after the end', shortBounds, 'monday', '1731', false],
@@ -71,6 +77,23 @@ describe('the on-air rule', () => {
     ['names with blanks and capitals', { ...mondayFriday, days: 'Monday, Friday' }, 'friday', '0930', true],
   ])('%s', (_, slot, day, time, expected) => {
     expect(isOnAir(slot, day, time)).toBe(expected);
+  });
+
+  it.each<[string, Slot, string, string, boolean]>([
+    ['a day it names', mondayFriday, 'friday', '2300', true],
+    ['a day it does not name', mondayFriday, 'saturday', '0100', false],
+    ['the day after a late show, while it runs on', lateNight, 'saturday', '0100', true],
+    ['the day after a late show, once it has ended', lateNight, 'saturday', '0201', false],
+    ['the day after a late show, without a time', lateNight, 'saturday', '', false],
+    [
+      'the day after a one-minute slot',
+      { ...oneMinute, start_time: '23:59:00', end_time: '23:59:00' },
+      'tuesday',
+      '0000',
+      false,
+    ],
+  ])("today's list takes %s", (_, slot, day, time, expected) => {
+    expect(isListedOn(slot, day, time)).toBe(expected);
   });
 
   it('reads a four- and a six-character time that begin alike as one clock value', () => {

@@ -60,21 +60,47 @@ export function previousDay(day: string): string {
   return index < 0 ? '' : (WEEKDAYS[(index + 6) % 7] ?? '');
 }
 
-/**
- * Whether an entry is on air at `time` on `day`. Both ends of a slot count. A slot whose end is
- * not after its start runs past midnight: it is on air from its start to midnight on the days it
- * names, and from midnight to its end on the day after each of them.
- */
-export function isOnAir(entry: Slot, day: string, time: string, test: DayTest = 'element'): boolean {
+type Bounds = { readonly clock: number; readonly start: number; readonly end: number };
+
+function boundsOf(entry: Slot, time: string): Bounds | null {
   const clock = clockValue(time);
   const start = slotBound(entry.start_time);
   const end = slotBound(entry.end_time);
-  if (clock === null || start === null || end === null) return false;
-  if (end > start) return namesDay(entry.days, day, test) && start <= clock && clock <= end;
-  return (
-    (namesDay(entry.days, day, test) && clock >= start) ||
-    (namesDay(entry.days, previousDay(day), test) && clock <= end)
-  );
+  return clock === null || start === null || end === null ? null : { clock, start, end };
+}
+
+// The slot began on the night before `day` and is still running after midnight.
+function carriesOver(entry: Slot, day: string, { clock, start, end }: Bounds, test: DayTest): boolean {
+  return end < start && clock <= end && namesDay(entry.days, previousDay(day), test);
+}
+
+function runsOnItsDay({ clock, start, end }: Bounds): boolean {
+  // A slot that ends where it starts is a single minute, whatever its seconds say.
+  if (end === start) return clock === start - (start % 100);
+  return end > start ? start <= clock && clock <= end : clock >= start;
+}
+
+/**
+ * Whether an entry is on air at `time` on `day`. Both ends of a slot count. A slot whose end is
+ * before its start runs past midnight: it is on air from its start to midnight on the days it
+ * names, and from midnight to its end on the day after each of them. A slot whose end equals its
+ * start is on air for that minute only.
+ */
+export function isOnAir(entry: Slot, day: string, time: string, test: DayTest = 'element'): boolean {
+  const bounds = boundsOf(entry, time);
+  if (!bounds) return false;
+  return (namesDay(entry.days, day, test) && runsOnItsDay(bounds)) || carriesOver(entry, day, bounds, test);
+}
+
+/**
+ * Whether an entry belongs in the list of `day` shown at `time`: it names the day, or it began
+ * the night before and is on air still, so that after midnight the show on air is listed (and
+ * badged) in today's list as the on-air slide shows it.
+ */
+export function isListedOn(entry: Slot, day: string, time: string, test: DayTest = 'element'): boolean {
+  if (namesDay(entry.days, day, test)) return true;
+  const bounds = boundsOf(entry, time);
+  return bounds !== null && carriesOver(entry, day, bounds, test);
 }
 
 /**

@@ -2,7 +2,7 @@ import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import { type Feature, type Scope, scopedFeature } from '../core/feature';
 import { isExternalLink } from '../core/links';
-import { isOnAir, namesDay } from '../core/on-air';
+import { isListedOn, isOnAir } from '../core/on-air';
 import type { FallbackShow, ScheduleEntry, SetupDocument } from '../core/setup-document';
 import { tabContents } from '../core/setup-document';
 import { plainText } from '../core/text';
@@ -37,9 +37,10 @@ export type TodayRow =
   | { readonly kind: 'fallback'; readonly show: FallbackShow };
 
 /**
- * Today's list of a Schedule tab: every entry whose `days` contains `today`, in list order, with
- * the badge when the on-air rule (containment day test) holds; then the fallback show, with the
- * badge, when no entry was listed and the intro holds no image.
+ * Today's list of a Schedule tab: every entry whose `days` contains `today`, and after midnight a
+ * show of the night before still on air, in list order, with the badge when the on-air rule
+ * (containment day test) holds; then the fallback show, with the badge, when no entry was listed
+ * and the intro holds no image.
  */
 export function todayList(
   dash: Pick<SetupDocument, 'schedule' | 'scheduleFallback' | 'time'>,
@@ -47,7 +48,7 @@ export function todayList(
   introHasImage: boolean,
 ): TodayRow[] {
   const rows: TodayRow[] = dash.schedule
-    .filter((entry) => namesDay(entry.days, today, 'containment'))
+    .filter((entry) => isListedOn(entry, today, dash.time, 'containment'))
     .map((entry) => ({ kind: 'show', show: entry, onAir: isOnAir(entry, today, dash.time, 'containment') }));
   if (rows.length === 0 && !introHasImage && dash.scheduleFallback) {
     rows.push({ kind: 'fallback', show: dash.scheduleFallback });
