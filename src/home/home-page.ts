@@ -38,9 +38,11 @@ export function homePage(): HomePageParts {
       h('div', { class: 'right' }, playButton()),
     ),
   );
+  // Hidden until a build has a home-tab record to label it: unlabelled buttons over empty areas
+  // offer nothing to tap.
   const tabBar = h(
     'div',
-    { class: 'toolbar tabbar toolbar-top home-tabbar' },
+    { class: 'toolbar tabbar toolbar-top home-tabbar', hidden: true },
     h(
       'div',
       { class: 'toolbar-inner', role: 'tablist' },

@@ -359,6 +359,26 @@ describe('the Website button', () => {
 });
 
 describe('the home tabs', () => {
+  it('show no tab bar until a build has a complete home-tab record, which keeps it', async () => {
+    const { ctx, fakes } = await home({ tab_3_content: '' });
+    const bar = ctx.screen.homeTabBar;
+    ctx.populateHome();
+    expect(bar.hidden).toBe(true);
+    const { setupResponse } = await import('../../test/fixtures/setup');
+    fakes.http.respond(ctx.settings.authURL, setupResponse());
+    ctx.DashboardHook.call();
+    await fakes.http.settle();
+    ctx.populateHome();
+    expect(bar.hidden).toBe(false);
+    // A later document without a record leaves the tabs as they are, so their bar stays.
+    fakes.http.respond(ctx.settings.authURL, setupResponse({ pages: { home_tab_label: '' } }));
+    ctx.DashboardHook.call();
+    await fakes.http.settle();
+    ctx.populateHome();
+    expect(bar.hidden).toBe(false);
+    expect(bar.querySelector('.tabbar-label')?.textContent).toBe('Home');
+  });
+
   it('are filled through the tab filler in the order 0, 1, 2 with content type and label', async () => {
     const { ctx } = await home({});
     const calls: unknown[] = [];

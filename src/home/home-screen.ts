@@ -163,6 +163,7 @@ export function createHomeScreen(ctx: AppContext): HomeScreen {
   function fillHomeTabs(): void {
     const record = ctx.state._homeTab?.[0];
     if (!record) return;
+    ctx.screen.homeTabBar.hidden = false;
     ctx.Builder.homeTab(0, record.tabContent0, record.tabLabel0);
     ctx.Builder.homeTab(1, record.tabContent1, record.tabLabel1);
     ctx.Builder.homeTab(2, record.tabContent2, record.tabLabel2);

@@ -148,15 +148,30 @@ test('every sample station’s home tabs show their labels and contents at 375 a
   }
 });
 
-test('a station without a complete home-tab record shows three unlabelled tabs with empty areas', async () => {
-  const { page, context } = await openHome('404');
-  assert.deepEqual(await labelsOf(page), ['', '', '']);
-  const areas = await page
-    .locator('.tab-content-area')
-    .evaluateAll((all) => all.map((el) => el.childNodes.length));
-  assert.deepEqual(areas, [0, 0, 0]);
-  await context.close();
-});
+for (const viewport of WIDTHS) {
+  test(`a station without a complete home-tab record shows no tab bar: the slider lies under the header (${viewport.width} px)`, async () => {
+    const { page, context } = await openHome('404', { viewport });
+    // Its streams fail, so the Change Station page opens over the home screen: go back.
+    const back = page.locator('.page-current .back-button');
+    await waitOnTop(back, 15000);
+    await back.click();
+    await page.locator('.page-home.page-current').waitFor();
+    await screenStill(page);
+    const seen = await page.evaluate(() => {
+      const header = document.querySelector('.page-home .header-bar').getBoundingClientRect();
+      const slider = document.querySelector('.page-home .home-slider');
+      const hit = document.elementFromPoint(header.left + header.width / 2, header.bottom + 4);
+      return { gap: slider.getBoundingClientRect().top - header.bottom, underHeader: slider.contains(hit) };
+    });
+    assert.deepEqual(seen, { gap: 0, underHeader: true });
+    const areas = await page
+      .locator('.tab-content-area')
+      .evaluateAll((all) => all.map((el) => el.childNodes.length));
+    assert.deepEqual(areas, [0, 0, 0]);
+    await screenshot(page, `home-tabs-404-${viewport.width}-no-tab-bar`);
+    await context.close();
+  });
+}
 
 test('the Schedule tab lists today’s shows with ON AIR in its fixed colours, and a show opens at once', async () => {
   const dash = await setupDocument('102');
