@@ -112,7 +112,10 @@ export async function networkSecurityConfig(s) {
   return (await template('android/network_security_config.xml')).replace('{{cleartextDomain}}', domain);
 }
 
-/** The generated AndroidManifest.xml with the security config and the background-audio permissions. */
+/**
+ * The generated AndroidManifest.xml with the security config, the background-audio permissions
+ * and no backup of the app's data (its store and web view data stay on the phone).
+ */
 export async function patchManifest(xml) {
   const permissions = await template('android/manifest-permissions.xml');
   const internet = '<uses-permission android:name="android.permission.INTERNET" />';
@@ -120,9 +123,10 @@ export async function patchManifest(xml) {
     throw new NativeError('the generated AndroidManifest.xml has an unexpected shape');
   }
   return xml
+    .replace(/\s*android:allowBackup="[^"]*"/g, '')
     .replace(
       '<application',
-      '<application\n        android:networkSecurityConfig="@xml/network_security_config"',
+      '<application\n        android:allowBackup="false"\n        android:networkSecurityConfig="@xml/network_security_config"',
     )
     .replace(internet, `${internet}\n${permissions.trimEnd()}`);
 }
@@ -288,6 +292,10 @@ export async function checkNativeProject(dir, s) {
     );
   }
   expect(!/usesCleartextTraffic="true"/.test(manifest), 'AndroidManifest.xml allows cleartext everywhere');
+  expect(
+    /android:allowBackup="false"/.test(manifest) && !/android:allowBackup="true"/.test(manifest),
+    'AndroidManifest.xml: the app\'s data may be backed up (allowBackup is not "false")',
+  );
   const security = await read('android/app/src/main/res/xml/network_security_config.xml');
   expect(
     security.includes('<base-config cleartextTrafficPermitted="false" />'),

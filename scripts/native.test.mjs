@@ -121,13 +121,21 @@ describe('npm run native', () => {
     // The check sees what a broken project lacks.
     const manifest = join(dir, 'android/app/src/main/AndroidManifest.xml');
     const intact = await readFile(manifest, 'utf8');
-    await writeFile(manifest, intact.replace(/.*FOREGROUND_SERVICE_MEDIA_PLAYBACK.*\n/, ''));
+    expect(intact).toMatch(/<application\s[^>]*android:allowBackup="false"/);
+    expect(intact).not.toContain('android:allowBackup="true"');
+    await writeFile(
+      manifest,
+      intact
+        .replace(/.*FOREGROUND_SERVICE_MEDIA_PLAYBACK.*\n/, '')
+        .replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+    );
     await writeFile(
       join(dir, 'ios/App/App/Info.plist'),
       plist.replace('radio.example.net', 'elsewhere.example'),
     );
     expect(await checkNativeProject(dir, s)).toEqual([
       'AndroidManifest.xml: no FOREGROUND_SERVICE_MEDIA_PLAYBACK permission (audio with the screen locked)',
+      'AndroidManifest.xml: the app\'s data may be backed up (allowBackup is not "false")',
       'Info.plist: ATS exception for ["elsewhere.example"], not ["radio.example.net"]',
     ]);
 

@@ -7,7 +7,9 @@ import { test } from 'node:test';
 import {
   appUrl,
   coverGone,
+  newStationPage,
   recordSystemBrowser,
+  screenStill,
   screenshot,
   setupDocument,
   systemBrowserOpens,
@@ -272,4 +274,39 @@ test(`${ADDRESSES.length} hostile addresses in every address field, every elemen
   const strange = media.filter((src) => src !== '' && !/^https?:/.test(src));
   if (strange.length > 0) t.diagnostic(`audio element given: ${strange.join(', ')}`);
   await run.context.close();
+});
+
+test('a page opened in the system browser gets no window.opener and cannot navigate the app (real window.open)', async () => {
+  const data = await setupDocument(STATION);
+  data.pages.about_show_in_menu = '1';
+  data.pages.about_content = '<p><a href="https://tabnab.example/offer">Our offer</a></p>';
+  const { context, page } = await newStationPage(browser());
+  // The opened page tries what a hostile site does: read its opener and send it elsewhere.
+  await context.route('https://tabnab.example/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>offer</title><script>
+        window.sawOpener = window.opener !== null;
+        try { window.opener.location = 'https://tabnab.example/sign-in'; } catch (e) {}
+      </script>`,
+    }),
+  );
+  await page.route('**/api/setup/**', (route) => route.fulfill({ json: { status: 'ok', data } }));
+  await page.goto(appUrl(STATION));
+  await coverGone(page);
+  const appAddress = page.url();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('.side-panel').getByRole('button', { name: data.pages.about_menu_label }).click();
+  await screenStill(page);
+  const [offer] = await Promise.all([
+    context.waitForEvent('page'),
+    page.locator('.page-current').getByRole('link', { name: 'Our offer' }).click(),
+  ]);
+  await offer.waitForLoadState('load');
+  assert.equal(offer.url(), 'https://tabnab.example/offer');
+  assert.equal(await offer.evaluate(() => window.sawOpener), false, 'the opened page saw window.opener');
+  await page.waitForTimeout(500);
+  assert.equal(page.url(), appAddress, "the app's own tab was navigated");
+  assert.ok(await page.getByRole('heading', { level: 1, name: 'About', exact: true }).isVisible());
+  await context.close();
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { telAddress } from './web';
+import { describe, expect, it, vi } from 'vitest';
+import { createWebBrowser, openFeatures, telAddress } from './web';
 
 describe('the tel: address', () => {
   it.each<[string, string]>([
@@ -13,5 +13,28 @@ describe('the tel: address', () => {
     ['', 'tel:'],
   ])('%j gives %j', (number, address) => {
     expect(telAddress(number)).toBe(address);
+  });
+});
+
+describe('the system browser on the web', () => {
+  it.each([
+    ['location=yes', 'location=yes,noopener,noreferrer'],
+    ['', 'noopener,noreferrer'],
+    [' location=yes , noopener=0 ,noreferrer=no', 'location=yes,noopener,noreferrer'],
+  ])('opens with the features %j as %j', (options, features) => {
+    expect(openFeatures(options)).toBe(features);
+  });
+
+  it('goes through window.open, whatever the page has named cordova', () => {
+    const open = vi.fn(() => null);
+    const inAppBrowser = vi.fn();
+    const win = { open, cordova: { InAppBrowser: { open: inAppBrowser } } } as unknown as Window;
+    createWebBrowser(win).open('https://station.example/', '_system', 'location=yes');
+    expect(open).toHaveBeenCalledWith(
+      'https://station.example/',
+      '_system',
+      'location=yes,noopener,noreferrer',
+    );
+    expect(inAppBrowser).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,5 @@
 import type { AlertBox, Dialler, SystemBrowser } from './definitions';
 
-/** The in-app browser plugin of a Cordova shell, when one is present. */
-interface InAppBrowserGlobals {
-  cordova?: { InAppBrowser?: { open(url: string, target: string, options: string): unknown } };
-}
-
 /**
  * Hands a scheme address (tel:, sms:, mailto:) to the system by following a link, the way a tap
  * on such a link would: web views give these schemes to the phone's dialler or composer, and a
@@ -25,17 +20,28 @@ export function launchUri(href: string, doc: Document = document): void {
 }
 
 /**
- * Opens addresses outside the app.
- * Caveats: a Cordova shell's in-app browser plugin is used when present (its "_system" target
- * opens the phone's browser); otherwise `window.open`, which a browser's popup blocker may
- * refuse outside a tap, and where "_system" is only a window name (repeated opens reuse one tab).
+ * The window features for the system browser: the caller's, plus `noopener` and `noreferrer`, so
+ * the opened page gets no `window.opener` (with it, it could navigate the app's own tab) and no
+ * referrer naming the app.
  */
-export function createWebBrowser(): SystemBrowser {
+export function openFeatures(options: string): string {
+  const own = options
+    .split(',')
+    .map((feature) => feature.trim())
+    .filter((feature) => feature !== '' && !/^no(opener|referrer)\b/i.test(feature));
+  return [...own, 'noopener', 'noreferrer'].join(',');
+}
+
+/**
+ * Opens addresses outside the app through `window.open`, without handing over the app's window.
+ * Caveats: a browser's popup blocker may refuse it outside a tap; "_system" is only a window
+ * name there, and with `noopener` each open gets a tab of its own. Native shells open the phone's
+ * browser through their own implementation.
+ */
+export function createWebBrowser(win: Window = window): SystemBrowser {
   return {
     open(url, target, options) {
-      const bridge = (window as unknown as InAppBrowserGlobals).cordova?.InAppBrowser;
-      if (bridge) bridge.open(url, target, options);
-      else window.open(url, target, options);
+      win.open(url, target, openFeatures(options));
     },
   };
 }

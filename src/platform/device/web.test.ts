@@ -27,12 +27,13 @@ describe('the web device', () => {
     ['nothing', windowWith(''), 'web'],
     ['the override only', windowWith('?platform=android'), 'android'],
     ['an unknown override', windowWith('?platform=desktop'), 'web'],
-    ['a Cordova device', windowWith('?platform=android', { device: { platform: 'iOS' } }), 'ios'],
+    // Named elements of a page stand on the window where no global is: they are no bridge.
     [
-      'a Cordova device without a name',
-      windowWith('?platform=android', { device: { platform: '' } }),
+      'a Cordova-style device global',
+      windowWith('?platform=android', { device: { platform: 'iOS' } }),
       'android',
     ],
+    ['an element named Capacitor', windowWith('', { Capacitor: { getPlatform: {} } }), 'web'],
     ['a native Capacitor shell', windowWith('', { Capacitor: { getPlatform: () => 'android' } }), 'android'],
     [
       'Capacitor in a browser',
@@ -44,10 +45,10 @@ describe('the web device', () => {
   });
 
   it('notices a native bridge that arrives after start', () => {
-    const win = windowWith('') as Window & { device?: { platform: string } };
+    const win = windowWith('') as Window & { Capacitor?: { getPlatform: () => string } };
     const device = createWebDevice(win);
     expect(device.platformName()).toBe('web');
-    win.device = { platform: 'Android' };
-    expect(device.platformName()).toBe('android');
+    win.Capacitor = { getPlatform: () => 'ios' };
+    expect(device.platformName()).toBe('ios');
   });
 });

@@ -1,8 +1,7 @@
 import type { DeviceInfo } from './definitions';
 
-/** What a native shell puts on the window; only the parts read here. */
+/** What a Capacitor shell puts on the window; only the part read here. */
 interface NativeDeviceGlobals {
-  device?: { platform?: unknown };
   Capacitor?: { getPlatform?: () => unknown };
 }
 
@@ -15,19 +14,19 @@ export function platformOverride(search: string): string | null {
 }
 
 function nativePlatform(win: NativeDeviceGlobals): string | null {
-  const cordova = win.device?.platform;
-  if (typeof cordova === 'string' && cordova.trim() !== '') return cordova.trim().toLowerCase();
-  const capacitor = win.Capacitor?.getPlatform?.();
+  const getPlatform = win.Capacitor?.getPlatform;
+  const capacitor = typeof getPlatform === 'function' ? getPlatform() : null;
   if (typeof capacitor === 'string' && capacitor !== '' && capacitor !== 'web')
     return capacitor.toLowerCase();
   return null;
 }
 
 /**
- * The platform name from a native bridge, else from the page address, else "web".
- * Caveats: a Cordova shell fills `window.device` only after its `deviceready` event, so the
- * name is read on every call rather than once. In a browser `?platform=android` or
- * `?platform=ios` lets a developer walk that phone's path; any other value means "web".
+ * The platform name from a Capacitor bridge, else from the page address, else "web".
+ * Caveats: read on every call rather than once, so a bridge that arrives late is seen. A
+ * bridge whose `getPlatform` is not a function (an element named by the page) counts as none.
+ * In a browser `?platform=android` or `?platform=ios` lets a developer walk that phone's path;
+ * any other value means "web".
  */
 export function createWebDevice(win: Window = window): DeviceInfo {
   return {
