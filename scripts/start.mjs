@@ -8,7 +8,7 @@ import { buildApp } from './build-app.mjs';
 import { openPreview, PreviewError, setupArgument } from './preview.mjs';
 import { serveStatic } from './serve-static.mjs';
 import { readBuildSettings, stationOutDir } from './settings.mjs';
-import { sourceOf } from './setup-check.mjs';
+import { SourceSettingError, sourceOf } from './setup-check.mjs';
 import {
   listenOrFree,
   markServed,
@@ -30,7 +30,7 @@ try {
   const setup = setupArgument(process.argv.slice(2));
   if (setup !== null) preview = await openPreview(sourceOf(setup), stationId);
 } catch (error) {
-  if (!(error instanceof PreviewError)) throw error;
+  if (!(error instanceof PreviewError || error instanceof SourceSettingError)) throw error;
   console.error(`  ${error.message}`);
   console.error('  usage: npm start [-- --setup <setup file or http(s) address>]');
   process.exit(1);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -117,7 +117,7 @@ describe('npm run validate', () => {
         await writeFile(join(dir, 'page.html'), '<html><body>502</body></html>');
         return 'page.html';
       },
-      /^error {3}page\.html is not JSON \(it begins "<html><body>502<\/body><\/html>"\): /,
+      'error   page.html is not JSON: line 1, column 1: expected a JSON value (a quoted text, a number, an object, a list, true, false or null)',
     ],
     [
       'an empty file',
@@ -125,7 +125,7 @@ describe('npm run validate', () => {
         await writeFile(join(dir, 'empty.json'), '');
         return 'empty.json';
       },
-      /^error {3}empty\.json is not JSON \(it is empty\): /,
+      'error   empty.json is not JSON: it is empty',
     ],
     [
       'an unreachable address',
@@ -144,6 +144,47 @@ describe('npm run validate', () => {
     expect(err).toHaveLength(1);
     if (typeof message === 'string') expect(err[0]).toBe(message);
     else expect(err[0]).toMatch(message);
+  });
+
+  it.each([
+    [
+      'a trailing comma on line 3',
+      '{\n  "data": {\n    "pages": {},\n  }\n}\n',
+      'line 4, column 3: expected a key in double quotes',
+    ],
+    [
+      'a line break inside a quoted text',
+      '{"data": {"stores": {"app_name": "Red\nFM"}}}',
+      'line 1, column 38: a control character (such as a line break) inside a quoted text',
+    ],
+    [
+      'a second value',
+      '{"data": {}}\n{"data": {}}',
+      'line 2, column 1: more after the end of the JSON value',
+    ],
+    [
+      'a cut-off document',
+      '{"data": {"pages": [1, 2',
+      'line 1, column 25: the text ends where "," or "]" should be',
+    ],
+  ])('points at %s by line and column', async (_what, text, where) => {
+    await writeFile(join(dir, 'cut.json'), text);
+    const { status, err } = await run(['cut.json']);
+    expect(status).toBe(1);
+    expect(err).toEqual([`error   cut.json is not JSON: ${where}`]);
+  });
+
+  it('prints nothing of a file that is not JSON, whatever it holds', async () => {
+    // A link to a file of secrets, as a link to a system file would be.
+    await writeFile(join(dir, 'secrets.txt'), 'root:x:0:0:hunter2:/root:/bin/bash\nsecond line\n');
+    await symlink(join(dir, 'secrets.txt'), join(dir, 'linked.json'));
+    for (const args of [['linked.json'], ['linked.json', '--json']]) {
+      const { status, out, err } = await run(args);
+      expect(status).toBe(1);
+      const printed = [...out, ...err].join('\n');
+      expect(printed).toContain('linked.json is not JSON: line 1, column 1: expected a JSON value');
+      expect(printed).not.toMatch(/root|hunter2|bash|second/);
+    }
   });
 
   it('tells a read problem as JSON with --json', async () => {
