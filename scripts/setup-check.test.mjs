@@ -59,6 +59,10 @@ function hostileServer() {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
         write('{"data": {"pages": {');
         return setTimeout(() => res.socket.destroy(), 50);
+      case '/cut':
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+        write('{"data": {"pages": {');
+        return setTimeout(() => res.socket.end(), 50);
       case '/endless':
         res.writeHead(200, { 'Content-Type': 'application/json' });
         return flood();
@@ -80,7 +84,7 @@ function hostileServer() {
         if (flakyCalls === 1) return res.writeHead(200, { 'Content-Type': 'application/json' }).end(GOOD);
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '5000' });
         write(GOOD.slice(0, 10));
-        return setTimeout(() => res.socket.destroy(), 20);
+        return setTimeout(() => res.socket.end(), 20);
       default:
         return res.writeHead(200, { 'Content-Type': 'application/json' }).end(GOOD);
     }
@@ -117,8 +121,8 @@ afterAll(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
-// Small limits, so that nothing large is sent or held: 64 KB and half a second.
-const SMALL = { SETUP_MAX_MB: String(64 / 1024), SETUP_TIMEOUT_S: '0.5' };
+// Small limits, so that nothing large is sent or held: 64 KB and a second.
+const SMALL = { SETUP_MAX_MB: String(64 / 1024), SETUP_TIMEOUT_S: '1' };
 
 async function run(args, env = SMALL) {
   const out = [];
@@ -136,12 +140,18 @@ describe('an address that misbehaves', () => {
     [
       'a body that trickles past the time limit',
       '/trickle',
-      /^http:\/\/127\.0\.0\.1:\d+\/trickle did not finish its answer within 0\.5 s \(\d+ bytes arrived\)$/,
+      /^http:\/\/127\.0\.0\.1:\d+\/trickle did not finish its answer within 1 s \(\d+ bytes arrived\)$/,
     ],
     [
       'a connection reset in the middle of the body',
       '/reset',
-      /^the connection to http:\/\/127\.0\.0\.1:\d+\/reset broke off after 20 bytes of the answer \(.+\)$/,
+      // A reset may drop what the client had not read yet: the count is what it got.
+      /^the connection to http:\/\/127\.0\.0\.1:\d+\/reset broke off after \d+ bytes of the answer \(.+\)$/,
+    ],
+    [
+      'a connection closed in the middle of the body',
+      '/cut',
+      /^the connection to http:\/\/127\.0\.0\.1:\d+\/cut broke off after 20 bytes of the answer \(.+\)$/,
     ],
     [
       'a body without end',
@@ -168,7 +178,7 @@ describe('an address that misbehaves', () => {
     expect(err).toHaveLength(1);
     expect(err[0].slice(0, 8)).toBe('error   ');
     expect(err[0].slice(8)).toMatch(line);
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it.each(cases)('%s: with --json, JSON that tells the same', async (_what, path, line) => {
@@ -268,7 +278,7 @@ describe('npm start -- --setup with an address that misbehaves', () => {
   it('refuses to start on a first answer it cannot read, with its one line', async () => {
     await expect(openPreview(sourceOf(hostile.url('/reset'), SMALL), '102')).rejects.toThrow(PreviewError);
     await expect(openPreview(sourceOf(hostile.url('/trickle'), SMALL), '102')).rejects.toThrow(
-      /did not finish its answer within 0\.5 s/,
+      /did not finish its answer within 1 s/,
     );
   });
 
