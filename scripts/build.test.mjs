@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTemplate, HOST_PLACEHOLDER, stampStations } from '../test/browser/builds.mjs';
 import { BuildError, build, parseStations } from './build.mjs';
 import { buildApp } from './build-app.mjs';
 import { STATION_PLACEHOLDER, shiftMappings } from './stamp.mjs';
@@ -85,6 +86,59 @@ describe('source maps of a stamped script', () => {
     expect(decode(shiftMappings(mappings, places, -2))).toEqual([[[0], [3], [8], [16]], [[0], [7]], [[4]]]);
     expect(decode(shiftMappings(mappings, places, 3))).toEqual([[[0], [8], [18], [26]], [[0], [7]], [[4]]]);
   });
+
+  it("move by each placeholder's own change when two kinds of placeholder share a line", () => {
+    const mappings = encode([
+      [[0], [5], [12], [20]],
+      [[2], [9]],
+    ]);
+    const places = [
+      { line: 0, column: 3, delta: -2 },
+      { line: 0, column: 10, delta: 5 },
+      { line: 1, column: 4, delta: 0 },
+    ];
+    expect(decode(shiftMappings(mappings, places))).toEqual([
+      [[0], [3], [15], [23]],
+      [[2], [9]],
+    ]);
+  });
+});
+
+describe("the browser journeys' apps, stamped with the station number and the backend's host", () => {
+  it(
+    'are the build each station would get against that backend by itself, source maps included',
+    async () => {
+      const run = await mkdtemp(join(tmpdir(), 'journey-builds-'));
+      try {
+        await buildTemplate(run);
+        const host = '127.0.0.1:45678';
+        const stamped = await stampStations(run, host);
+        const own = join(run, 'own', '310');
+        await buildApp({
+          stationId: '310',
+          backendHost: host,
+          setupScheme: 'http',
+          feedsScheme: 'http',
+          outDir: own,
+          quiet: true,
+        });
+        const got = await normalised(join(stamped, '310'));
+        const expected = await normalised(own);
+        expect(Object.keys(got).sort()).toEqual(Object.keys(expected).sort());
+        for (const [path, content] of Object.entries(expected)) expect(got[path], path).toEqual(content);
+        for (const [path, content] of Object.entries(got)) {
+          if (typeof content !== 'string') continue;
+          expect(content.includes(STATION_PLACEHOLDER) || content.includes(HOST_PLACEHOLDER), path).toBe(
+            false,
+          );
+        }
+        expect(got['index.html']).toContain('http://127.0.0.1:45678/api/setup/com.merivo.station310');
+      } finally {
+        await rm(run, { recursive: true, force: true });
+      }
+    },
+    BUILD_MS,
+  );
 });
 
 /** Every file of a build by its path, with the content hashes in file names replaced by "#". */

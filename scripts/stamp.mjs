@@ -41,28 +41,32 @@ function occurrences(text, token) {
 
 /**
  * The mappings of a source map after every occurrence (line and column) in its generated file
- * changed length by `delta`: a segment moves by `delta` for each occurrence before it on its line.
+ * changed length by `delta` (or by the occurrence's own `delta`): a segment moves by the change of
+ * each occurrence before it on its line.
  */
-export function shiftMappings(mappings, places, delta) {
-  if (delta === 0 || places.length === 0) return mappings;
+export function shiftMappings(mappings, places, delta = 0) {
+  const changes = places.filter((place) => (place.delta ?? delta) !== 0);
+  if (changes.length === 0) return mappings;
   const lines = decode(mappings);
-  const columnsByLine = new Map();
-  for (const { line, column } of places)
-    columnsByLine.set(line, [...(columnsByLine.get(line) ?? []), column]);
-  for (const [line, columns] of columnsByLine) {
+  const byLine = new Map();
+  for (const place of changes) byLine.set(place.line, [...(byLine.get(place.line) ?? []), place]);
+  for (const [line, onLine] of byLine) {
     for (const segment of lines[line] ?? []) {
-      const before = columns.filter((column) => column < segment[0]).length;
-      segment[0] += before * delta;
+      let moved = 0;
+      for (const place of onLine) if (place.column < segment[0]) moved += place.delta ?? delta;
+      segment[0] += moved;
     }
   }
   return encode(lines);
 }
 
 /**
- * Reads a template build into memory and finds its placeholders. Throws when the build carries
- * none: then the settings do not allow stamping.
+ * Reads a template build into memory and finds its placeholders (the station number's, and any
+ * other `tokens` a caller stamps too). Throws when no script carries the station number's: then
+ * the settings do not allow stamping.
  */
-export async function readTemplate(dir) {
+export async function readTemplate(dir, tokens = []) {
+  const all = [STATION_PLACEHOLDER, ...tokens.filter((token) => token !== STATION_PLACEHOLDER)];
   const files = [];
   let count = 0;
   for (const path of await filesIn(dir)) {
@@ -72,11 +76,15 @@ export async function readTemplate(dir) {
       continue;
     }
     const text = bytes.toString('utf8');
-    const places = occurrences(text, STATION_PLACEHOLDER);
-    count += places.length;
+    const places = all.flatMap((token) => occurrences(text, token).map((place) => ({ ...place, token })));
+    count += places.filter((place) => place.token === STATION_PLACEHOLDER).length;
     files.push({ path, text, places });
   }
-  if (!files.some((file) => file.path.endsWith('.js') && file.places?.length > 0)) {
+  if (
+    !files.some(
+      (file) => file.path.endsWith('.js') && file.places?.some((p) => p.token === STATION_PLACEHOLDER),
+    )
+  ) {
     throw new Error('the template build carries no station number placeholder: it cannot be stamped');
   }
   const maps = new Map(files.filter((f) => f.path.endsWith('.map')).map((f) => [f.path, f]));
@@ -87,23 +95,35 @@ export async function readTemplate(dir) {
   return { files, count };
 }
 
-/**
- * Writes the template stamped with one station's number into `outDir` (emptied first). Maps of
- * stamped scripts are shifted once per length of station number and reused.
- */
+/** Writes the template stamped with one station's number into `outDir` (emptied first). */
 export async function stampStation(template, stationId, outDir) {
   if (!/^\d+$/.test(stationId)) throw new Error(`"${stationId}" is not a station number`);
-  const delta = stationId.length - STATION_PLACEHOLDER.length;
+  await stampBuild(template, { [STATION_PLACEHOLDER]: stationId }, outDir);
+}
+
+/**
+ * Writes the template into `outDir` (emptied first) with each placeholder replaced by its value
+ * in `values`. Maps of stamped scripts are shifted once per set of length changes and reused.
+ */
+export async function stampBuild(template, values, outDir) {
+  const tokens = Object.keys(values);
+  const deltas = tokens.map((token) => values[token].length - token.length);
+  const key = deltas.join(',');
   const written = new Map();
   for (const file of template.files) {
     if (file.text === undefined) continue;
-    written.set(file.path, file.text.replaceAll(STATION_PLACEHOLDER, stationId));
+    let text = file.text;
+    for (const token of tokens) text = text.replaceAll(token, values[token]);
+    written.set(file.path, text);
     if (!file.map) continue;
-    let shifted = file.map.shifted.get(delta);
+    let shifted = file.map.shifted.get(key);
     if (!shifted) {
-      const json = { ...file.map.json, mappings: shiftMappings(file.map.json.mappings, file.places, delta) };
+      const places = file.places
+        .filter((place) => place.token in values)
+        .map((place) => ({ ...place, delta: values[place.token].length - place.token.length }));
+      const json = { ...file.map.json, mappings: shiftMappings(file.map.json.mappings, places) };
       shifted = JSON.stringify(json);
-      file.map.shifted.set(delta, shifted);
+      file.map.shifted.set(key, shifted);
     }
     written.set(file.map.file.path, shifted);
   }

@@ -3,10 +3,17 @@
 import { mkdir } from 'node:fs/promises';
 import { after, afterEach, before } from 'node:test';
 import { chromium } from 'playwright-core';
+import { startStations } from './builds.mjs';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 
-export const BACKEND_URL = process.env.BACKEND_URL;
-export const APPS_URL = process.env.APPS_URL;
+// This file's own backend and apps (the runner's template stamped against it), so that the files
+// running side by side never see each other's switches or requests; closed after the file's last
+// journey. A backend and apps already running can be named instead with BACKEND_URL and APPS_URL.
+const own = process.env.BROWSER_RUN ? await startStations(process.env.BROWSER_RUN) : null;
+if (own) after(own.close);
+
+export const BACKEND_URL = own?.backendUrl ?? process.env.BACKEND_URL;
+export const APPS_URL = own?.appsUrl ?? process.env.APPS_URL;
 if (!BACKEND_URL || !APPS_URL) throw new Error('run the browser tests with `npm run test:browser`');
 
 export const appUrl = (station, query = '') => `${APPS_URL}${station}/${query}`;

@@ -1,17 +1,51 @@
-// Runs the browser journeys: starts the development backend, builds each sample station's app
-// against it, serves the builds, then runs every *.test.mjs here with node's test runner.
+// Runs the browser journeys: builds one template of the sample stations' app, then runs the
+// *.test.mjs files here with node's test runner, several files at a time. Each file's process
+// starts its own development backend and stamps the stations' apps against it (see builds.mjs).
+//
+//   npm run test:browser                          every file
+//   npm run test:browser -- faults home          the files whose names contain "faults" or "home"
+//   npm run test:browser -- faults --name stall   their journeys whose names match /stall/
+//   BROWSER_WORKERS=1 npm run test:browser        one file at a time (default: half the cores)
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { startBackend } from '../../backend/server.mjs';
-import { buildApp } from '../../scripts/build-app.mjs';
-import { serveStatic } from '../../scripts/serve-static.mjs';
+import { buildTemplate } from './builds.mjs';
 import { findChromium } from './chromium.mjs';
 
-const STATIONS = ['102', '205', '310', '404'];
-// A folder of this run's own: runs side by side must not rebuild each other's apps.
-await mkdir('test-results', { recursive: true });
-const out = await mkdtemp('test-results/builds-');
+const USAGE = 'usage: npm run test:browser -- [<part of a file name> ...] [--name <journey name pattern>]';
+
+const only = [];
+const passed = [];
+const args = process.argv.slice(2);
+for (let i = 0; i < args.length; i++) {
+  const arg = args[i];
+  if (arg === '--name' || arg === '--test-name-pattern') {
+    if (args[i + 1] === undefined) {
+      console.error(USAGE);
+      process.exit(1);
+    }
+    passed.push(`--test-name-pattern=${args[++i]}`);
+  } else if (arg.startsWith('--name=')) {
+    passed.push(`--test-name-pattern=${arg.slice('--name='.length)}`);
+  } else if (arg.startsWith('--test-')) {
+    passed.push(arg);
+  } else if (arg.startsWith('--')) {
+    console.error(`unknown option ${arg}\n${USAGE}`);
+    process.exit(1);
+  } else {
+    only.push(arg);
+  }
+}
+
+const files = (await readdir('test/browser'))
+  .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .map((f) => join('test/browser', f));
+if (files.length === 0) {
+  console.error(`no browser test file's name contains ${only.map((o) => `"${o}"`).join(' or ')}`);
+  process.exit(1);
+}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -19,32 +53,18 @@ if (!chromium) {
   process.exit(1);
 }
 
-const backend = await startBackend({ port: 0 });
-await Promise.all(
-  STATIONS.map((stationId) =>
-    buildApp({
-      stationId,
-      backendHost: `127.0.0.1:${backend.port}`,
-      setupScheme: 'http',
-      feedsScheme: 'http',
-      outDir: join(out, stationId),
-      quiet: true,
-    }),
-  ),
+const workers = Number(process.env.BROWSER_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
+
+// A folder of this run's own: runs side by side must not rebuild each other's apps.
+await mkdir('test-results', { recursive: true });
+const out = await mkdtemp('test-results/builds-');
+await buildTemplate(out);
+
+const child = spawn(
+  process.execPath,
+  ['--test', `--test-concurrency=${Math.min(workers, files.length)}`, ...passed, ...files],
+  { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium, BROWSER_RUN: out } },
 );
-const apps = await serveStatic(out, { port: 0 });
-
-const only = process.argv.slice(2);
-const files = (await readdir('test/browser'))
-  .filter((f) => f.endsWith('.test.mjs'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .map((f) => join('test/browser', f));
-
-const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, BACKEND_URL: backend.url, APPS_URL: apps.url },
-});
 const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
-await Promise.allSettled([apps.close(), backend.close()]);
 await rm(out, { recursive: true, force: true });
 process.exit(code);
