@@ -60,9 +60,15 @@ await mkdir('test-results', { recursive: true });
 const out = await mkdtemp('test-results/builds-');
 await buildTemplate(out);
 
+const reporters = [
+  `--test-reporter=${process.stdout.isTTY ? 'spec' : 'tap'}`,
+  '--test-reporter-destination=stdout',
+  `--test-reporter=${new URL('./durations.mjs', import.meta.url).href}`,
+  '--test-reporter-destination=stdout',
+];
 const child = spawn(
   process.execPath,
-  ['--test', `--test-concurrency=${Math.min(workers, files.length)}`, ...passed, ...files],
+  ['--test', `--test-concurrency=${Math.min(workers, files.length)}`, ...reporters, ...passed, ...files],
   { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium, BROWSER_RUN: out } },
 );
 const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
