@@ -5,6 +5,7 @@
 
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { mp3Loop, prepareMp3Loops, prerollWav, startFeed, startMp3Feed, VOICES } from './audio.mjs';
 import {
   clockTime,
@@ -31,6 +32,10 @@ const MAX_LOGGED_REQUESTS = 10_000;
 const MAX_CONTROL_BODY = 64 * 1024;
 // The longest stream outage the control API takes, in milliseconds.
 const MAX_OUTAGE_MS = 600_000;
+// The most setup requests the control API holds unanswered at a time.
+const MAX_HELD_SETUPS = 100;
+// The control API's answers, never compressed.
+const PLAIN = { gzip: false };
 const PLAYLIST_SUFFIX = /\.(m3u|pls)$/;
 // A relay address with ":80" after the stream name plays the same stream (see README: the ":80" rule).
 const PORT_80_ALIAS = ':80';
@@ -58,7 +63,14 @@ export function baseAddressOf(req, fallbackHost) {
 }
 
 function initialState() {
-  return { setup: 'ok', nowPlaying: 'normal', lastTen: 'normal', directory: 'normal', overrides: {} };
+  return {
+    setup: 'ok',
+    nowPlaying: 'normal',
+    lastTen: 'normal',
+    directory: 'normal',
+    holdSetup: 0,
+    overrides: {},
+  };
 }
 
 /**
@@ -87,6 +99,11 @@ export function parseControl(body) {
         throw new Error(`"streamOutage" must be a whole number of milliseconds from 0 to ${MAX_OUTAGE_MS}`);
       }
       changes.streamOutage = value;
+    } else if (key === 'holdSetup') {
+      if (!Number.isInteger(value) || value < 0 || value > MAX_HELD_SETUPS) {
+        throw new Error(`"holdSetup" must be a whole number from 0 to ${MAX_HELD_SETUPS}`);
+      }
+      changes.holdSetup = value;
     } else if (key === 'reset') {
       if (value !== true) throw new Error('"reset" must be true');
       changes.reset = true;
@@ -105,14 +122,38 @@ export function parseControl(body) {
   return changes;
 }
 
-function sendJson(res, status, value) {
-  const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(body);
+/** Whether an Accept-Encoding header takes gzip (by name or as "*", with a weight above 0). */
+export function acceptsGzip(header) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((entry) => {
+    const [coding = '', ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const weight = params.find((param) => param.startsWith('q='));
+    return weight === undefined || Number(weight.slice(2)) > 0;
+  });
 }
 
-function sendError(res, status, message) {
-  sendJson(res, status, { status: 'error', message });
+/**
+ * A JSON text, gzipped where the request takes it, as a real backend's front server sends the
+ * endpoints' answers. The control API answers plain: it is the tests' own, not the network's.
+ */
+function sendJsonText(res, status, text, { gzip = true } = {}) {
+  const headers = { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
+  if (gzip && acceptsGzip(res.req?.headers['accept-encoding'])) {
+    const body = gzipSync(text);
+    res.writeHead(status, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+    return res.end(body);
+  }
+  res.writeHead(status, { ...headers, 'Content-Length': Buffer.byteLength(text) });
+  return res.end(text);
+}
+
+function sendJson(res, status, value, options) {
+  return sendJsonText(res, status, JSON.stringify(value), options);
+}
+
+function sendError(res, status, message, options) {
+  return sendJson(res, status, { status: 'error', message }, options);
 }
 
 function readBody(req) {
@@ -172,6 +213,8 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
   prepareMp3Loops().catch((error) => console.error(`development backend: MP3 streams: ${error.message}`));
   const openStreams = new Set();
   let listenHost = host;
+  // Setup requests that the holdSetup switch left unanswered, until their client leaves.
+  const heldSetups = new Set();
   // Until this moment (wall clock) every stream answers 404, as a stream server whose source restarts.
   let outageUntil = 0;
 
@@ -186,6 +229,7 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
       for (const key of Object.keys(SWITCHES)) {
         if (key in changes) state[key] = changes[key];
       }
+      if ('holdSetup' in changes) state.holdSetup = changes.holdSetup;
       if (changes.override) {
         const { station, data } = changes.override;
         if (data === null) delete state.overrides[station];
@@ -197,6 +241,7 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
       return control.state();
     },
     setup: (mode) => control.apply({ setup: mode }),
+    holdSetup: (count) => control.apply({ holdSetup: count }),
     nowPlaying: (mode) => control.apply({ nowPlaying: mode }),
     lastTen: (mode) => control.apply({ lastTen: mode }),
     directory: (mode) => control.apply({ directory: mode }),
@@ -261,14 +306,21 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
     const read = await setupSource.read();
     if (!read.ok) return sendError(res, 502, read.problem);
     const text = read.text.replaceAll('{{BASE}}', base).replaceAll('{{TIME}}', clockTime(new Date(now())));
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    return res.end(text);
+    return sendJsonText(res, 200, text);
+  }
+
+  /** A setup request that gets no answer at all: the connection stays open until the client leaves. */
+  function holdSetup(res) {
+    state.holdSetup -= 1;
+    heldSetups.add(res);
+    res.on('close', () => heldSetups.delete(res));
   }
 
   const isStation = async (id) =>
     Boolean(id) && (id === setupSource?.station || (await readStation(id)) !== null);
 
   async function handleSetup(res, appId, base) {
+    if (state.holdSetup > 0) return holdSetup(res);
     const id = stationIdOf(appId);
     if (id && id === setupSource?.station) return handleSourceSetup(res, base);
     const document = id && (await setupDocument(id, base));
@@ -349,28 +401,28 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
 
   async function handleControl(req, res, path) {
     if (!isLoopback(req.socket.remoteAddress)) {
-      return sendError(res, 403, 'the control API answers loopback peers only');
+      return sendError(res, 403, 'the control API answers loopback peers only', PLAIN);
     }
-    if (path === '/__requests' && req.method === 'GET') return sendJson(res, 200, control.requests());
+    if (path === '/__requests' && req.method === 'GET') return sendJson(res, 200, control.requests(), PLAIN);
     if (path === '/__requests/clear' && req.method === 'POST') {
       control.clearRequests();
-      return sendJson(res, 200, { status: 'ok' });
+      return sendJson(res, 200, { status: 'ok' }, PLAIN);
     }
-    if (path === '/__control' && req.method === 'GET') return sendJson(res, 200, control.state());
+    if (path === '/__control' && req.method === 'GET') return sendJson(res, 200, control.state(), PLAIN);
     if (path === '/__control' && req.method === 'POST') {
       let body;
       try {
         body = JSON.parse(await readBody(req));
       } catch (error) {
-        return sendError(res, 400, `the control body is not JSON: ${error.message}`);
+        return sendError(res, 400, `the control body is not JSON: ${error.message}`, PLAIN);
       }
       try {
-        return sendJson(res, 200, { status: 'ok', state: control.apply(body) });
+        return sendJson(res, 200, { status: 'ok', state: control.apply(body) }, PLAIN);
       } catch (error) {
-        return sendError(res, 400, error.message);
+        return sendError(res, 400, error.message, PLAIN);
       }
     }
-    return sendError(res, 404, `no control endpoint ${req.method} ${path}`);
+    return sendError(res, 404, `no control endpoint ${req.method} ${path}`, PLAIN);
   }
 
   async function handleIndex(res, base) {
@@ -446,6 +498,7 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
         close: () =>
           new Promise((done) => {
             control.dropStreams({ abort: true });
+            for (const res of heldSetups) res.destroy();
             server.close(() => done());
             server.closeAllConnections();
           }),

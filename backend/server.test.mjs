@@ -1,9 +1,17 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BYTES_PER_SECOND, MP3_BURST_FRAMES, MP3_FRAME_BYTES, MP3_FRAME_MS } from './audio.mjs';
-import { isLoopback, parseControl, parseStreamName, startBackend, TRACK_SECONDS } from './server.mjs';
+import {
+  acceptsGzip,
+  isLoopback,
+  parseControl,
+  parseStreamName,
+  startBackend,
+  TRACK_SECONDS,
+} from './server.mjs';
 
 const STATIONS = ['102', '205', '310', '404'];
 const SEVERITY_PHRASES = [
@@ -187,6 +195,19 @@ async function readFor(response, { bytes = Number.POSITIVE_INFINITY, ms, keepOpe
   if (keepOpen) return { data: Buffer.concat(chunks), ended, reader };
   await reader.cancel().catch(() => {});
   return { data: Buffer.concat(chunks), ended };
+}
+
+/** A GET through node's own client, which neither asks for nor undoes any content coding. */
+function rawGet(path, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(path, backend.url), { headers }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 function getWithHost(path, host) {
@@ -454,6 +475,7 @@ describe('feeds', () => {
 describe('HTTP behaviour', () => {
   it('allows every origin and is never cached', async () => {
     const response = await get(setupPath('102'));
+    await response.text();
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('cache-control')).toBe('no-store');
   });
@@ -469,11 +491,45 @@ describe('HTTP behaviour', () => {
     expect(response.headers.get('access-control-allow-headers')).toBe('content-type');
   });
 
+  it.each([
+    setupPath('102'),
+    'api/nowplaying/com.merivo.station102/now',
+    'api/nowplaying/com.merivo.station102/last10',
+    'api/directory',
+  ])('sends %s gzipped to a client that takes gzip, and plain to one that does not', async (path) => {
+    const zipped = await rawGet(path, { 'accept-encoding': 'gzip, deflate, br' });
+    const plain = await rawGet(path);
+    const refused = await rawGet(path, { 'accept-encoding': 'gzip;q=0, identity' });
+    expect([zipped.headers['content-encoding'], zipped.headers.vary]).toEqual(['gzip', 'Accept-Encoding']);
+    expect(zipped.body.length).toBe(Number(zipped.headers['content-length']));
+    expect(gunzipSync(zipped.body).toString('utf8')).toBe(plain.body.toString('utf8'));
+    expect(JSON.parse(plain.body.toString('utf8'))).toBeTruthy();
+    expect([plain.headers['content-encoding'], refused.headers['content-encoding']]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    if (path === setupPath('102')) expect(zipped.body.length).toBeLessThan(plain.body.length / 3);
+  });
+
+  it.each([
+    ['gzip', true],
+    ['deflate, gzip;q=0.5', true],
+    ['GZIP', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['gzip;q=0.0, *;q=0', false],
+    ['deflate, br', false],
+    ['', false],
+    [undefined, false],
+  ])('reads the Accept-Encoding %j as taking gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+
   it('records the paths requested, until cleared', async () => {
-    await get(setupPath('310'));
+    await getJson(setupPath('310'));
     expect(await getJson('__requests')).toContain('/api/setup/com.merivo.station310');
     await post('__requests/clear', {});
-    await get('api/directory');
+    await getJson('api/directory');
     expect(await getJson('__requests')).toEqual(['/api/directory']);
   });
 });
@@ -516,7 +572,9 @@ describe('images', () => {
   it.each(['img/missing.png', 'img/nokind/x.svg', 'img/logo/Bad%20Name.svg', 'img/logo/a%3Cscript%3E.svg'])(
     'answers 404 for %s',
     async (path) => {
-      expect((await get(path)).status).toBe(404);
+      const response = await get(path);
+      await response.text();
+      expect(response.status).toBe(404);
     },
   );
 });
@@ -781,6 +839,40 @@ describe('control', () => {
     await after.body.cancel();
   });
 
+  it('holdSetup leaves that many setup requests unanswered, then answers as usual', async () => {
+    backend.control.clearRequests();
+    const answer = await (await post('__control', { holdSetup: 2 })).json();
+    const held = [1, 2].map(() => {
+      const controller = new AbortController();
+      const settled = get(setupPath('102'), { signal: controller.signal }).then(
+        () => 'answered',
+        () => 'aborted',
+      );
+      return { controller, settled };
+    });
+    await sleep(100);
+    const third = await get(setupPath('102'));
+    const early = await Promise.race([...held.map((h) => h.settled), sleep(500).then(() => 'none')]);
+    for (const h of held) h.controller.abort();
+    expect({
+      stateAtSwitch: answer.state.holdSetup,
+      third: third.status,
+      thirdHasDocument: Boolean((await third.json()).data?.pages),
+      early,
+      held: await Promise.all(held.map((h) => h.settled)),
+      after: backend.control.state().holdSetup,
+      logged: (await getJson('__requests')).filter((p) => p.startsWith('/api/setup/')).length,
+    }).toEqual({
+      stateAtSwitch: 2,
+      third: 200,
+      thirdHasDocument: true,
+      early: 'none',
+      held: ['aborted', 'aborted'],
+      after: 0,
+      logged: 3,
+    });
+  });
+
   it('reset ends a stream outage at once', async () => {
     await post('__control', { streamOutage: 60_000 });
     await post('__control', { reset: true });
@@ -796,6 +888,8 @@ describe('control', () => {
     [{ stallStreams: 'yes' }, '"stallStreams" must be true'],
     [{ streamOutage: -1 }, '"streamOutage" must be a whole number'],
     [{ streamOutage: 1.5 }, '"streamOutage" must be a whole number'],
+    [{ holdSetup: true }, '"holdSetup" must be a whole number'],
+    [{ holdSetup: 101 }, '"holdSetup" must be a whole number'],
     [[], 'must be a JSON object'],
   ])('rejects %j without applying any of it', async (body, message) => {
     const response = await post('__control', body);
@@ -851,7 +945,9 @@ describe('control', () => {
 
   it('offers the same switches in-process', async () => {
     backend.control.setup('fail');
-    expect((await get(setupPath('102'))).status).toBe(500);
+    const failing = await get(setupPath('102'));
+    await failing.text();
+    expect(failing.status).toBe(500);
     backend.control.override('310', { streams: { meta: { allow_default_stream_selection: 0 } } });
     backend.control.setup('ok');
     const data = await setupOf('310');

@@ -193,6 +193,18 @@ describe('retrying the setup fetch until a first document arrives', () => {
     expect(fakes.http.count(SETUP)).toBe(2);
   });
 
+  it('lets only the first request be answered by the page preload; a retry and a later call go out anew', async () => {
+    const { fakes, app } = setup({ answer: 'hold' });
+    fakes.http.reject(SETUP, 'no answer within 15 s');
+    fakes.timers.advance(1000); // the retry, still unanswered
+    fakes.http.respond(SETUP, setupResponse());
+    app.context.DashboardHook.call(); // a refresh or a reconnection reload
+    await fakes.http.settle();
+    const flags = fakes.http.requests.flatMap((url, i) => (url === SETUP ? [fakes.http.fresh[i]] : []));
+    expect(flags).toEqual([false, true, true]);
+    expect(app.context.state.dash).not.toBeNull();
+  });
+
   it('does not retry a failure once a document is held', async () => {
     const { fakes, app } = setup();
     await fakes.http.settle();

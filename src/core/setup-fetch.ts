@@ -37,6 +37,7 @@ export interface SetupFetchDeps {
  */
 export function createSetupFetch(deps: SetupFetchDeps, onResponse: (value: unknown) => boolean): SetupFetch {
   let inFlight = 0;
+  let sent = 0;
   let retryDelay = FIRST_RETRY_MS;
   let retryTimer: number | null = null;
   let stopped = false;
@@ -61,6 +62,10 @@ export function createSetupFetch(deps: SetupFetchDeps, onResponse: (value: unkno
     call() {
       if (stopped) return;
       inFlight += 1;
+      // The first request may be answered by the page's preload; every later one (a retry, a
+      // refresh, a reconnection reload) must reach the backend even while that preload hangs.
+      const fresh = sent > 0;
+      sent += 1;
       deps.http.getJson(
         deps.authURL,
         (value) => {
@@ -73,6 +78,7 @@ export function createSetupFetch(deps: SetupFetchDeps, onResponse: (value: unkno
           inFlight -= 1;
           scheduleRetry();
         },
+        { fresh },
       );
     },
     retryNow() {

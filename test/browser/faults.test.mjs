@@ -1,6 +1,6 @@
-// Faults the app survives by itself: a start without network, a setup answer 20 s late, a stream
-// that sends its headers and then nothing, now playing failing for many polls, a directory that
-// answers 404 or no JSON. Each ends with the app working, or showing what it shows for that case,
+// Faults the app survives by itself: a start without network, a setup answer 20 s late, a setup
+// request that never answers, a stream that sends its headers and then nothing, now playing failing
+// for many polls, a directory that answers 404 or no JSON. Each ends with the app working, or showing what it shows for that case,
 // and never under the loading cover for good. (A backend answering 500 at the start and a stream
 // dropped mid-play have journeys of their own: spine and playback-recovery.)
 import assert from 'node:assert/strict';
@@ -8,10 +8,12 @@ import { test } from 'node:test';
 import {
   appUrl,
   BACKEND_URL,
+  clearRequests,
   control,
   coverGone,
   isOnTop,
   newStationPage,
+  requestedPaths,
   screenStill,
   screenshot,
   useBrowser,
@@ -84,6 +86,33 @@ test('a setup answer 20 s late: the cover until the request gives up at 15 s and
   console.log(`setup answer 20 s late: the app playing ${tookMs} ms after the start`);
   assert.ok(tookMs < 30000, `took ${tookMs} ms`);
   assert.equal(requests, 2, 'the late request and its retry');
+  assert.deepEqual(pageErrors(logs), []);
+  await context.close();
+});
+
+test('a setup request that never answers: the retry after the time limit goes out anew and the app plays within 20 s', async () => {
+  // The first setup request of the page, its preload, gets no answer at all (a request lost in a
+  // network switch), while the connection stays open. No request of this page is routed: with
+  // interception on, Chromium no longer answers later fetches from the preload, and the fault hides.
+  await control({ holdSetup: 1 });
+  await clearRequests();
+  const { page, context, logs } = await newStationPage(browser(), { launchAdvert: true });
+  await page.goto(appUrl('102'));
+  const startedAt = Date.now();
+  await sleep(5000);
+  assert.ok(await isOnTop(page.locator('.loading-cover')), 'the cover is on top while nothing has come');
+  await waitForPlaying(page, PRIMARY, 20000 - (Date.now() - startedAt));
+  const tookMs = Date.now() - startedAt;
+  await coverGone(page, 5000);
+  const advert = page.locator('.launch-advert');
+  await waitOnTop(advert.getByRole('button', { name: 'Close' }));
+  await advert.getByRole('button', { name: 'Close' }).click();
+  await waitOnTop(page.getByRole('button', { name: 'Open menu' }));
+  const setupRequests = (await requestedPaths()).filter((p) => p.startsWith('/api/setup/'));
+  await screenshot(page, 'faults-setup-never-answers');
+  console.log(`setup request never answered: playing ${tookMs} ms after the start`);
+  assert.ok(tookMs < 20000, `took ${tookMs} ms`);
+  assert.equal(setupRequests.length, 2, 'the held request and one sent anew');
   assert.deepEqual(pageErrors(logs), []);
   await context.close();
 });

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../src/platform/http/definitions';
+import type { GetOptions, HttpClient } from '../../src/platform/http/definitions';
 
 type Answer = { kind: 'value'; value: unknown } | { kind: 'failure'; reason: string } | { kind: 'pending' };
 
@@ -18,6 +18,8 @@ interface Request {
 export class FakeHttpClient implements HttpClient {
   /** Every requested address, in order. */
   readonly requests: string[] = [];
+  /** Whether each of `requests` asked to go out anew (`fresh`). */
+  readonly fresh: boolean[] = [];
   private readonly answers = new Map<string, Answer>();
   private readonly waiting: Request[] = [];
   private inFlight = 0;
@@ -40,8 +42,14 @@ export class FakeHttpClient implements HttpClient {
     return this;
   }
 
-  getJson(url: string, onDone: (value: unknown) => void, onFailed?: (reason: string) => void): void {
+  getJson(
+    url: string,
+    onDone: (value: unknown) => void,
+    onFailed?: (reason: string) => void,
+    options: GetOptions = {},
+  ): void {
     this.requests.push(url);
+    this.fresh.push(options.fresh === true);
     const answer = this.answers.get(url) ?? { kind: 'pending' };
     if (answer.kind === 'pending') {
       this.waiting.push({ url, onDone, onFailed });

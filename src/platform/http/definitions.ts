@@ -5,5 +5,18 @@
  * returns.
  */
 export interface HttpClient {
-  getJson(url: string, onDone: (value: unknown) => void, onFailed?: (reason: string) => void): void;
+  getJson(
+    url: string,
+    onDone: (value: unknown) => void,
+    onFailed?: (reason: string) => void,
+    options?: GetOptions,
+  ): void;
+}
+
+export interface GetOptions {
+  /**
+   * The request goes out anew: no answer the platform holds or has on its way for the address
+   * (a preload of the page, a cache) is used for it.
+   */
+  fresh?: boolean;
 }

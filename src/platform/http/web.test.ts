@@ -13,7 +13,7 @@ function respondWith(response: Response | Error) {
 }
 
 /** Runs one request and waits until it has finished either way. */
-function request(): Promise<{ done: unknown[]; failed: string[] }> {
+function request(options?: { fresh?: boolean }): Promise<{ done: unknown[]; failed: string[] }> {
   const done: unknown[] = [];
   const failed: string[] = [];
   return new Promise((resolve) => {
@@ -27,6 +27,7 @@ function request(): Promise<{ done: unknown[]; failed: string[] }> {
         failed.push(reason);
         resolve({ done, failed });
       },
+      options,
     );
   });
 }
@@ -52,6 +53,14 @@ describe('the web HTTP client', () => {
     expect(init.method).toBe('GET');
     expect(init.credentials).toBe('same-origin');
     expect(init.headers).toBeUndefined();
+    expect(init.cache).toBeUndefined();
+  });
+
+  it('sends a fresh request in another cache mode, so that no preload of the page answers it', async () => {
+    const fetchMock = respondWith(new Response('{}', { status: 200 }));
+    await request({ fresh: true });
+    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect([init.cache, init.credentials]).toEqual(['no-store', 'same-origin']);
   });
 
   it.each([

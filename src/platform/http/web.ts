@@ -1,5 +1,5 @@
 import type { Diagnostics } from '../console/definitions';
-import type { HttpClient } from './definitions';
+import type { GetOptions, HttpClient } from './definitions';
 
 class RequestFailure extends Error {}
 
@@ -10,7 +10,7 @@ const TIME_LIMIT_MS = 15_000;
  * Gives up after the time limit: a server that accepts the connection and never answers would
  * otherwise hold the request, and whatever waits for it, for good.
  */
-function fetchJson(url: string): Promise<unknown> {
+function fetchJson(url: string, options: GetOptions): Promise<unknown> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<never>((_resolve, reject) => {
@@ -20,17 +20,26 @@ function fetchJson(url: string): Promise<unknown> {
     }, TIME_LIMIT_MS);
   });
   // The race settles at the limit even where an aborted body read would not end.
-  return Promise.race([readJson(url, controller.signal), timeLimit]).finally(() => clearTimeout(timer));
+  return Promise.race([readJson(url, controller.signal, options), timeLimit]).finally(() =>
+    clearTimeout(timer),
+  );
 }
 
-async function readJson(url: string, signal: AbortSignal): Promise<unknown> {
+async function readJson(url: string, signal: AbortSignal, options: GetOptions): Promise<unknown> {
   let response: Response;
   try {
     // No custom headers: a cross-origin GET stays a simple request, so the backend needs no
     // preflight answer. Credentials "same-origin" send none across origins, and are the mode of
     // the page's setup preload (`<link rel="preload" as="fetch" crossorigin>`), which a request
-    // of another mode would not use.
-    response = await fetch(url, { method: 'GET', credentials: 'same-origin', signal });
+    // of another mode would not use. A fresh request takes another cache mode for just that:
+    // Chromium answers every request of the preload's mode from the preload while it is on its
+    // way, so a preload that never answers would hold each retry too.
+    response = await fetch(url, {
+      method: 'GET',
+      credentials: 'same-origin',
+      signal,
+      ...(options.fresh ? { cache: 'no-store' as const } : {}),
+    });
   } catch (error) {
     throw new RequestFailure(`network error (${error instanceof Error ? error.message : String(error)})`);
   }
@@ -58,8 +67,8 @@ async function readJson(url: string, signal: AbortSignal): Promise<unknown> {
  */
 export function createWebHttp(diagnostics?: Diagnostics): HttpClient {
   return {
-    getJson(url, onDone, onFailed) {
-      fetchJson(url).then(
+    getJson(url, onDone, onFailed, options = {}) {
+      fetchJson(url, options).then(
         (value) => onDone(value),
         (error: unknown) => {
           const reason = error instanceof RequestFailure ? error.message : String(error);
