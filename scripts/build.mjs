@@ -117,18 +117,17 @@ export async function build(
       define: { __STATION_ID__: JSON.stringify(STATION_PLACEHOLDER) },
     });
     const template = await readTemplate(templateDir);
-    const reports = await inTurns(ids, 8, async (id) => {
-      const outDir = folderOf(id);
-      await stampStation(template, id, outDir);
-      return { id, report: await measureBundle(outDir) };
-    });
+    // Measured once: a stamped copy differs from the template only in the station number, which
+    // takes fewer bytes than the placeholder, so the template's sizes bound every station's.
+    const report = await measureBundle(templateDir);
+    await inTurns(ids, 8, (id) => stampStation(template, id, folderOf(id)));
     const width = Math.max(...ids.map((id) => stationOutDir(id).length)) + 3;
-    for (const { id, report } of reports) {
+    for (const id of ids) {
       log(`  Station ${id.padEnd(6)} ${`${stationOutDir(id)}/`.padEnd(width)}${sizeLine(report)}`);
     }
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     log(`Built ${ids.length} station${ids.length === 1 ? '' : 's'} in ${seconds} s`);
-    return reports.some(({ report }) => report.over) ? 1 : 0;
+    return report.over ? 1 : 0;
   } finally {
     await rm(templateDir, { recursive: true, force: true });
   }

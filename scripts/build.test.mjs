@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTemplate, HOST_PLACEHOLDER, stampStations } from '../test/browser/builds.mjs';
 import { BuildError, build, parseStations } from './build.mjs';
 import { buildApp } from './build-app.mjs';
+import { measureBundle } from './bundle-size.mjs';
 import { STATION_PLACEHOLDER, shiftMappings } from './stamp.mjs';
 
 const SCRIPT = fileURLToPath(new URL('./build.mjs', import.meta.url));
@@ -182,6 +183,21 @@ describe('a run of several stations', () => {
       );
     }
     expect(lines.at(-1)).toMatch(/^Built 2 stations in \d+\.\d s$/);
+  });
+
+  it("prints sizes measured once, which bound each station's own by less than 0.2 KiB", async () => {
+    for (const id of ['102', '205']) {
+      const line = lines.find((l) => l.startsWith(`  Station ${id} `)) ?? '';
+      const [, js, css] = line.match(/JS (\d+\.\d) KiB .* CSS (\d+\.\d) KiB/) ?? [];
+      const own = await measureBundle(join(root, 'dist', id));
+      for (const [printed, measured] of [
+        [Number(js), own.js / 1024],
+        [Number(css), own.css / 1024],
+      ]) {
+        expect(measured).toBeLessThanOrEqual(printed + 0.05);
+        expect(printed - measured).toBeLessThan(0.2);
+      }
+    }
   });
 
   it(
