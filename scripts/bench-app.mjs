@@ -7,7 +7,7 @@ import { CHROMIUM_ARGS, findChromium } from '../test/browser/chromium.mjs';
 import { buildApp } from './build-app.mjs';
 import { serveStatic } from './serve-static.mjs';
 
-/** Resolves to { backend, app, browser, close }; `name` names the build folder. */
+/** Resolves to { backend, app, browser, close, outDir }; `name` names the build folder. */
 export async function startBenchApp(name) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (PATH or CHROMIUM_PATH)');
@@ -26,5 +26,5 @@ export async function startBenchApp(name) {
     await browser.close();
     await Promise.allSettled([app.close(), backend.close()]);
   };
-  return { backend, app, browser, close };
+  return { backend, app, browser, close, outDir };
 }
