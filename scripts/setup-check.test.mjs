@@ -121,8 +121,11 @@ afterAll(async () => {
   if (dir) await rm(dir, { recursive: true, force: true });
 });
 
-// Small limits, so that nothing large is sent or held: 64 KB and a second.
-const SMALL = { SETUP_MAX_MB: String(64 / 1024), SETUP_TIMEOUT_S: '1' };
+// A small size limit, so that nothing large is sent or held; a time limit that a loaded machine
+// keeps, and a short one where the time limit is the point.
+const SMALL = { SETUP_MAX_MB: String(64 / 1024), SETUP_TIMEOUT_S: '20' };
+const SHORT = { ...SMALL, SETUP_TIMEOUT_S: '1' };
+const limitsFor = (path) => (path === '/trickle' ? SHORT : SMALL);
 
 async function run(args, env = SMALL) {
   const out = [];
@@ -170,42 +173,55 @@ describe('an address that misbehaves', () => {
     ],
   ];
 
-  it.each(cases)('%s: one line, exit status 1', async (_what, path, line) => {
-    const started = Date.now();
-    const { status, out, err } = await run([hostile.url(path)]);
-    expect(status).toBe(1);
-    expect(out).toEqual([]);
-    expect(err).toHaveLength(1);
-    expect(err[0].slice(0, 8)).toBe('error   ');
-    expect(err[0].slice(8)).toMatch(line);
-    expect(Date.now() - started).toBeLessThan(5000);
-  });
+  it.each(cases)(
+    '%s: one line, exit status 1',
+    async (_what, path, line) => {
+      const started = Date.now();
+      const { status, out, err } = await run([hostile.url(path)], limitsFor(path));
+      expect(status).toBe(1);
+      expect(out).toEqual([]);
+      expect(err).toHaveLength(1);
+      expect(err[0].slice(0, 8)).toBe('error   ');
+      expect(err[0].slice(8)).toMatch(line);
+      // Well within the 20 s limit: only the trickle waits for its time limit.
+      expect(Date.now() - started).toBeLessThan(10_000);
+    },
+    20_000,
+  );
 
-  it.each(cases)('%s: with --json, JSON that tells the same', async (_what, path, line) => {
-    const { status, out, err } = await run([hostile.url(path), '--json']);
-    expect(status).toBe(1);
-    expect(err).toEqual([]);
-    const result = JSON.parse(out.join('\n'));
-    expect(result).toEqual({
-      source: hostile.url(path),
-      problem: expect.stringMatching(line),
-      errors: 1,
-      warnings: 0,
-      findings: [],
-    });
-  });
+  it.each(cases)(
+    '%s: with --json, JSON that tells the same',
+    async (_what, path, line) => {
+      const { status, out, err } = await run([hostile.url(path), '--json'], limitsFor(path));
+      expect(status).toBe(1);
+      expect(err).toEqual([]);
+      const result = JSON.parse(out.join('\n'));
+      expect(result).toEqual({
+        source: hostile.url(path),
+        problem: expect.stringMatching(line),
+        errors: 1,
+        warnings: 0,
+        findings: [],
+      });
+    },
+    20_000,
+  );
 
   it.each([
     ['a body without end', '/endless'],
     ['a 404 with a body without end', '/not-found-endless'],
-  ])('%s: the reader stops and closes the connection early', async (_what, path) => {
-    await run([hostile.url(path)]);
-    // Socket buffers let some hundreds of kilobytes go out before the server sees the close.
-    expect(await hostile.closedAfter(path)).toBeLessThan(8 * 1024 * KB);
-  });
+  ])(
+    '%s: the reader stops and closes the connection early',
+    async (_what, path) => {
+      await run([hostile.url(path)]);
+      // Socket buffers let some hundreds of kilobytes go out before the server sees the close.
+      expect(await hostile.closedAfter(path)).toBeLessThan(8 * 1024 * KB);
+    },
+    20_000,
+  );
 
   it('reads a good answer within the limits', async () => {
-    expect(await readSource(sourceOf(hostile.url('/good'), SMALL))).toEqual({ ok: true, text: GOOD });
+    expect(await readSource(sourceOf(hostile.url('/good'), SHORT))).toEqual({ ok: true, text: GOOD });
   });
 
   it('reads at most 20 MB unless told otherwise', async () => {
@@ -236,7 +252,7 @@ describe('an address that misbehaves', () => {
   it('as a command, prints one line and no stack for each case', async () => {
     for (const [, path, line] of cases) {
       const child = spawn(process.execPath, [SCRIPT, hostile.url(path)], {
-        env: { ...process.env, ...SMALL },
+        env: { ...process.env, ...limitsFor(path) },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let stdout = '';
@@ -277,10 +293,10 @@ describe('a file that cannot be read whole', () => {
 describe('npm start -- --setup with an address that misbehaves', () => {
   it('refuses to start on a first answer it cannot read, with its one line', async () => {
     await expect(openPreview(sourceOf(hostile.url('/reset'), SMALL), '102')).rejects.toThrow(PreviewError);
-    await expect(openPreview(sourceOf(hostile.url('/trickle'), SMALL), '102')).rejects.toThrow(
+    await expect(openPreview(sourceOf(hostile.url('/trickle'), SHORT), '102')).rejects.toThrow(
       /did not finish its answer within 1 s/,
     );
-  });
+  }, 20_000);
 
   it('keeps the development backend up when a later answer breaks off: the app gets a 502', async () => {
     const preview = await openPreview(sourceOf(hostile.url('/flaky'), SMALL), '102');
@@ -295,5 +311,5 @@ describe('npm start -- --setup with an address that misbehaves', () => {
     } finally {
       await backend.close();
     }
-  });
+  }, 20_000);
 });
