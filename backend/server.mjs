@@ -174,6 +174,10 @@ function readBody(req) {
   });
 }
 
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Sign in to the network</title></head>' +
+  '<body><h1>Sign in to the network</h1><p>Accept the terms to continue.</p></body></html>';
+
 /**
  * Splits a stream path name into the stream it plays, the playlist format it is wrapped in, and the
  * voice (by name) and encoding of that stream.
@@ -371,6 +375,11 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
     const audioHeaders = (type) => ({ 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' });
     if (Date.now() < outageUntil)
       return sendError(res, 404, 'the stream source is restarting (control switch)');
+    if (name === 'portal') {
+      // A captive portal or a misconfigured relay: 200, and a web page where audio should be.
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(PORTAL_PAGE);
+    }
     if (name === 'silent') {
       res.writeHead(200, audioHeaders('audio/wav'));
       if (req.method === 'HEAD') return res.end();

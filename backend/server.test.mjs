@@ -683,6 +683,13 @@ describe('audio', () => {
     expect(response.status).toBe(404);
   });
 
+  it('answers the portal stream with 200 and a web page, as a captive portal does', async () => {
+    const response = await get('streams/portal');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toMatch(/^<!doctype html>.*<h1>Sign in to the network<\/h1>/);
+  });
+
   it('keeps the silent stream open without sending a byte, and lets it go when the listener leaves', async () => {
     const response = await get('streams/silent');
     expect(response.status).toBe(200);

@@ -37,7 +37,7 @@ export function stationWiring(ctx: AppContext): Wiring {
     lastTen: lastTen.lastTen,
     lastTenList: lastTen.lastTenList,
   });
-  const nowPlaying = createNowPlaying(ctx, { isPlaying: () => !audio.buttons.marks.play });
+  const nowPlaying = createNowPlaying(ctx, audio.playback);
   const home = createHomeScreen(ctx);
   const homeTabs = createHomeTabs(ctx);
   const refresh = createRefresh(ctx);
@@ -76,7 +76,7 @@ export function stationWiring(ctx: AppContext): Wiring {
     features: (core) => [
       refresh.feature,
       core.setup,
-      audio.feature,
+      ...audio.features,
       lastTen.feature,
       content.feature,
       adverts.feature,

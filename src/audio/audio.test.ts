@@ -72,8 +72,8 @@ describe('starting the live stream', () => {
     expect(app.context.state.trigStation).toBe(1);
     expect(fakes.screen.pageStack().at(-1)?.dataset.name).toBe('changestation');
     expect(fakes.store.get('allow_default_stream_selection')).toBe('0');
-    // `stream` leaves the marks alone; the pushed page syncs them from the streaming flag (1).
-    expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
+    // Nothing plays: every play button offers Play, also after the pushed page's sync.
+    expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
   });
 
   it('offers the choice on one launch only: the next launch plays directly', async () => {
@@ -234,13 +234,31 @@ describe('the play-button marks', () => {
     expect(header.getAttribute('aria-busy')).toBe((after as { busy: boolean }).busy ? 'true' : null);
   });
 
-  it('isPlaying follows the streaming flag, which starts at 1 even when nothing plays', async () => {
-    const { root, app } = await started({ answer: 'hold' });
-    app.context.Audio.isPlaying();
-    expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
-    app.context.Audio.streaming = 0;
-    app.context.Audio.isPlaying();
-    expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
+  it.each<[string, Options, (a: Awaited<ReturnType<typeof started>>) => void, boolean]>([
+    ['the station loads', {}, () => {}, true],
+    ['the station plays', {}, ({ fakes }) => fakes.player.loadData(), true],
+    [
+      'the listener paused',
+      {},
+      ({ app, fakes }) => {
+        fakes.player.loadData();
+        app.context.Audio.playPause();
+      },
+      false,
+    ],
+    ['nothing was started yet', { answer: 'hold' }, () => {}, false],
+    [
+      'the first start offered the station choice',
+      { doc: { meta: { allow_default_stream_selection: 1 }, other: altStreams } },
+      () => {},
+      false,
+    ],
+    ['the stream failed', {}, ({ fakes }) => fakes.player.fail(), false],
+  ])('isPlaying shows Pause only while something plays or loads: %s', async (_n, options, arrange, stop) => {
+    const a = await started(options);
+    arrange(a);
+    a.app.context.Audio.isPlaying();
+    expect(heldMarks(a.root)).toEqual({ play: !stop, stop, busy: false });
   });
 
   it('changes every play button at once, including those of pushed pages', async () => {

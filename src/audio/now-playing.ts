@@ -1,5 +1,6 @@
 import type { AppContext } from '../core/context';
 import { type Feature, scopedFeature } from '../core/feature';
+import { meansToPlay, type Playback } from '../core/playback';
 import { capitalised, plainText } from '../core/text';
 import { isWebAddress } from '../core/web-address';
 import type { LockScreenRecord, MediaControlsOptions } from '../platform';
@@ -92,11 +93,6 @@ export function mediaControlsOptions(
   };
 }
 
-export interface NowPlayingDeps {
-  /** Whether the one playback state means to play now (not showing the play mark). */
-  isPlaying(): boolean;
-}
-
 export interface NowPlaying {
   /** `nowPlaying` of `Audio`: requests the track unless a request is on its way. */
   nowPlaying(): void;
@@ -115,7 +111,10 @@ export interface NowPlaying {
  * notification. At most one request is on its way; a tick meanwhile skips, so an older answer
  * can never overwrite a newer one.
  */
-export function createNowPlaying(ctx: AppContext, deps: NowPlayingDeps): NowPlaying {
+export function createNowPlaying(
+  ctx: AppContext,
+  playback: Pick<Playback, 'state' | 'subscribe'>,
+): NowPlaying {
   const { platform } = ctx;
   const isAndroid = () => platform.device.platformName() === 'android';
   let running = false;
@@ -125,6 +124,8 @@ export function createNowPlaying(ctx: AppContext, deps: NowPlayingDeps): NowPlay
   // What the slide and the phone show: an answer's absent or mistyped field keeps its value.
   const shown = { artist: '', title: '', cover: PLACEHOLDER_HEADPHONES };
   let announced = '';
+  // The play state the notification shows: each creation shows playback, and so does a new one.
+  let toldPlaying = true;
 
   const { feature } = scopedFeature('now playing', (s) => {
     running = true;
@@ -132,6 +133,15 @@ export function createNowPlaying(ctx: AppContext, deps: NowPlayingDeps): NowPlay
       running = false;
     });
     s.timers.every(POLL_MS, () => ctx.Audio.nowPlaying());
+    // Android's notification follows the playback state: paused, refused or failed shows play.
+    s.own(
+      playback.subscribe((state) => {
+        const playing = meansToPlay(state);
+        if (!isAndroid() || playing === toldPlaying) return;
+        toldPlaying = playing;
+        platform.mediaControls.updateIsPlaying(playing);
+      }),
+    );
     if (!isAndroid()) s.own(platform.lockScreen.onAction((action) => nowPlaying.onMediaAction(action)));
   });
 
@@ -198,11 +208,8 @@ export function createNowPlaying(ctx: AppContext, deps: NowPlayingDeps): NowPlay
       const name = platform.device.platformName();
       if (name === 'android') {
         const noop = () => {};
-        platform.mediaControls.create(
-          mediaControlsOptions(artist, title, cover, deps.isPlaying()),
-          noop,
-          noop,
-        );
+        toldPlaying = meansToPlay(playback.state);
+        platform.mediaControls.create(mediaControlsOptions(artist, title, cover, toldPlaying), noop, noop);
       } else {
         // iOS's lock screen; in a browser, the Media Session.
         platform.lockScreen.set(lockScreenRecord(artist, title, cover));

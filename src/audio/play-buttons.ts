@@ -1,67 +1,30 @@
+import { buttonLabel, type Playback, type PlaybackState } from '../core/playback';
 import type { MarkupRenderer } from '../platform';
-
-/**
- * The play-button marks: one state for the whole app, rendered on every play button. Buttons
- * added later (a pushed page's) take the state at the next render.
- */
-
-export type MarkChange = 'set' | 'remove' | 'keep';
-
-export interface Marks {
-  play: boolean;
-  stop: boolean;
-  busy: boolean;
-}
 
 /** Only the app's own play buttons: delivered markup cannot bring a `<button>`. */
 const SELECTOR = 'button.play-button';
 
-/** What a tap does, as the button's accessible name. */
-function labelFor(marks: Marks): string {
-  if (marks.play) return 'Play';
-  if (marks.stop) return 'Pause';
-  return 'Loading';
+function render(button: Element, state: PlaybackState): void {
+  const { marks } = state;
+  button.classList.toggle('mark-play', marks.play);
+  button.classList.toggle('mark-stop', marks.stop);
+  button.classList.toggle('mark-busy', marks.busy);
+  button.setAttribute('aria-label', buttonLabel(state));
+  if (marks.busy) button.setAttribute('aria-busy', 'true');
+  else button.removeAttribute('aria-busy');
 }
 
-function next(held: boolean, change: MarkChange): boolean {
-  if (change === 'set') return true;
-  if (change === 'remove') return false;
-  return held;
-}
-
-export interface PlayButtons {
-  /** The marks held now. */
-  readonly marks: Readonly<Marks>;
-  changeMarks(play: MarkChange, stop: MarkChange, busy: MarkChange): void;
-  /** Renders the held marks on every play button on screen. */
-  render(): void;
-}
-
-export function createPlayButtons(root: HTMLElement): PlayButtons {
-  const marks: Marks = { play: true, stop: false, busy: false };
-  const buttons = {
-    get marks() {
-      return { ...marks };
-    },
-    changeMarks(play: MarkChange, stop: MarkChange, busy: MarkChange) {
-      marks.play = next(marks.play, play);
-      marks.stop = next(marks.stop, stop);
-      marks.busy = next(marks.busy, busy);
-      buttons.render();
-    },
-    render() {
-      const label = labelFor(marks);
-      for (const button of root.querySelectorAll(SELECTOR)) {
-        button.classList.toggle('mark-play', marks.play);
-        button.classList.toggle('mark-stop', marks.stop);
-        button.classList.toggle('mark-busy', marks.busy);
-        button.setAttribute('aria-label', label);
-        if (marks.busy) button.setAttribute('aria-busy', 'true');
-        else button.removeAttribute('aria-busy');
-      }
-    },
+/**
+ * Renders the playback state on every play button inside `container`, now and after every
+ * change, until the returned function is called. A page bound before it is in the document (a
+ * push waiting for a running transition) shows the state when it arrives.
+ */
+export function bindPlayButtons(container: ParentNode, playback: Pick<Playback, 'state' | 'subscribe'>) {
+  const show = (state: PlaybackState) => {
+    for (const button of container.querySelectorAll(SELECTOR)) render(button, state);
   };
-  return buttons;
+  show(playback.state);
+  return playback.subscribe(show);
 }
 
 /** Every play button, present or added later, runs `onTap`. */

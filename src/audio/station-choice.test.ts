@@ -120,7 +120,8 @@ describe('choosing a station', () => {
     const { entries, fakes, highlighted, ctx } = await onChangeStation('', {
       store: { defaultStream: 'http://backend.test/earlier' },
     });
-    ctx.Audio.streaming = 0;
+    ctx.Audio.playPause(); // the listener paused before choosing
+    expect(ctx.Audio.streaming).toBe(0);
     entries()[1]?.click();
     fakes.screen.answer(answer);
     expect(fakes.player.src).toBe(plays);

@@ -4,7 +4,7 @@ import { plainText } from '../core/text';
 import { delivered } from '../ui/delivered';
 import { buildPage } from '../ui/page-chrome';
 import { PLACEHOLDER_PICTURE } from '../ui/placeholders';
-import type { PlayButtons } from './play-buttons';
+import type { PlaybackController } from './playback';
 import { DEFAULT_STREAM_KEY } from './stored-keys';
 import { comparisonAddress, normaliseStreamAddress } from './stream-address';
 
@@ -22,35 +22,35 @@ function highlight(entry: HTMLElement): void {
   if (name && !name.querySelector('.playing-bars')) name.prepend(bars());
 }
 
-export interface StationChoiceDeps {
-  buttons: PlayButtons;
-  /** Plays the chosen source; the choice starts playback. */
-  play(source: string): void;
+function clearHighlight(container: ParentNode): void {
+  for (const entry of container.querySelectorAll<HTMLElement>('button.station-entry')) {
+    entry.classList.remove('is-playing');
+    entry.removeAttribute('aria-current');
+    for (const b of entry.querySelectorAll('.playing-bars')) b.remove();
+  }
 }
 
 export interface StationChoice {
   triggerChangeStation(): void;
   changeStation(entry: HTMLElement, streamUrl: string): void;
-  /** Removes the playing-station highlight, with its animation, from every station list on screen. */
-  clearStationHighlight(): void;
 }
 
-export function createStationChoice(ctx: AppContext, deps: StationChoiceDeps): StationChoice {
+/**
+ * The Change Station page. Its playing bars follow the playback state: an entry is highlighted
+ * at opening only while its stream is the live source and has not failed, and a failure takes
+ * the highlight from every entry.
+ */
+export function createStationChoice(ctx: AppContext, playback: PlaybackController): StationChoice {
   const choice: StationChoice = {
-    clearStationHighlight() {
-      for (const entry of ctx.root.querySelectorAll<HTMLElement>('button.station-entry')) {
-        entry.classList.remove('is-playing');
-        entry.removeAttribute('aria-current');
-        for (const b of entry.querySelectorAll('.playing-bars')) b.remove();
-      }
-    },
-
     /** Opens a new Change Station page, with the playing stream highlighted. */
     triggerChangeStation() {
       ctx.state.trigStation = 1;
       const dash = ctx.state.dash;
       if (!dash) return;
-      const playing = ctx.platform.player.src;
+      const { status, source } = playback.state;
+      const sounding =
+        (source === 'live' || source === 'preview') && status !== 'failed' && status !== 'idle';
+      const playing = sounding ? ctx.platform.player.src : null;
       const list = h('ul', { class: 'station-list' });
       for (const stream of dash.streams.other) {
         const image = ctx.platform.markup.image(stream.image_url, '', (img) => {
@@ -73,7 +73,12 @@ export function createStationChoice(ctx: AppContext, deps: StationChoiceDeps): S
         list.append(h('li', {}, button));
       }
       const intro = delivered(ctx.platform.markup, dash.streams.meta.station_content, 'station-content');
-      ctx.Builder.page(buildPage({ name: 'changestation', title: 'Change Station', body: [intro, list] }));
+      const page = buildPage({ name: 'changestation', title: 'Change Station', body: [intro, list] });
+      const off = playback.subscribe((state) => {
+        if (state.status === 'failed' && state.source !== 'preview') clearHighlight(list);
+      });
+      ctx.myApp.onPageRemoved(page, off);
+      ctx.Builder.page(page);
     },
 
     /**
@@ -82,11 +87,11 @@ export function createStationChoice(ctx: AppContext, deps: StationChoiceDeps): S
      * mark.
      */
     changeStation(entry, streamUrl) {
-      deps.buttons.changeMarks('remove', 'remove', 'set');
-      choice.clearStationHighlight();
+      playback.changeMarks('remove', 'remove', 'set');
+      for (const list of ctx.root.querySelectorAll('.station-list')) clearHighlight(list);
       const address = normaliseStreamAddress(streamUrl);
       const play = (source: string) => {
-        deps.play(source);
+        playback.playLive(source);
         highlight(entry);
       };
       ctx.myApp.modal(DIALOG_TITLE, DIALOG_TEXT, [

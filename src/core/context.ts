@@ -1,5 +1,6 @@
 import type { AudioPlayer, Platform, ScreenFramework } from '../platform';
 import type { Scope } from './feature';
+import type { Playback } from './playback';
 import type { Settings } from './settings';
 import type { Design, NewsItem, Pages, SetupDocument, Stores } from './setup-document';
 
@@ -52,22 +53,20 @@ export interface DashboardHookModule {
   call(): void;
 }
 
-/**
- * The directory preview control's look: spinning while the stream loads, stop while it plays,
- * play while it is paused; `failed` when the stream failed or ended (a play then tries again).
- */
-export interface PreviewState {
-  look: 'loading' | 'stop' | 'play';
-  failed: boolean;
-}
-
 export interface AudioModule {
+  /** The one playback state and its controller: render it, subscribe to it, send it requests. */
+  readonly playback: Playback;
   readonly theStream: AudioPlayer;
   /** 1 after a tap that starts playback, 0 after one that pauses it. */
-  streaming: 0 | 1;
+  readonly streaming: 0 | 1;
   stream(): void;
   playPause(): void;
   isPlaying(): void;
+  /**
+   * Shows the playback state on the play buttons inside `container` (a page built to be
+   * pushed), now and at every change, until the returned function is called.
+   */
+  bindPlayButtons(container: ParentNode): () => void;
   /** Stops playback before the listener leaves for the system browser. */
   stopForExternalLink(): void;
   triggerChangeStation(): void;
@@ -83,10 +82,10 @@ export interface AudioModule {
   playPauseAudioStream(): void;
   /**
    * Plays a directory station's stream through the one player, leaving the play-button marks,
-   * the streaming flag, the stored default and the media controls alone; `onChange` hears each
-   * look of the preview control.
+   * the streaming flag, the stored default and the media controls alone; the preview control
+   * renders `playback.state.preview`.
    */
-  previewStream(url: string, onChange: (state: PreviewState) => void): void;
+  previewStream(url: string): void;
   /** The preview control's tap: toggles the preview between playing and paused. */
   directoryAudio(): void;
   /** Leaves the preview: the primary stream plays, and the marks, flag and media controls show it. */

@@ -1,6 +1,7 @@
-import type { AppContext, PreviewState } from '../core/context';
+import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import { type Feature, scopedFeature } from '../core/feature';
+import type { PreviewState } from '../core/playback';
 import { plainText } from '../core/text';
 import { icon } from '../ui/icons';
 import { buildPage } from '../ui/page-chrome';
@@ -107,17 +108,23 @@ export function createDirectory(ctx: AppContext): Directory {
         returnButton,
       ),
     );
-    const onChange = (state: PreviewState) => {
+    control.addEventListener('click', () => ctx.Audio.directoryAudio());
+
+    ctx.Audio.previewStream(station.url);
+    let shown: PreviewState | null = null;
+    const show = ({ preview: state }: { preview: PreviewState | null }) => {
+      if (!state || state === shown) return;
+      shown = state;
       showLook(control, state);
       message.textContent = state.failed ? PREVIEW_FAILED_TEXT : '';
     };
-    control.addEventListener('click', () => ctx.Audio.directoryAudio());
-
-    ctx.Audio.previewStream(station.url, onChange);
+    show(ctx.Audio.playback.state);
+    const offPlayback = ctx.Audio.playback.subscribe(show);
     const closePopup = ctx.myApp.popup(content);
     const offBackKey = ctx.platform.backKey.onBackKey(returnToStation);
     const opened = {
       close() {
+        offPlayback();
         offBackKey();
         closePopup();
       },

@@ -6,6 +6,8 @@ const delivered = (ctx: AppContext, html: string) => deliveredBlock(ctx.platform
 
 /** Pushes a built page and brings it in line with the app. */
 export function page(ctx: AppContext, built: HTMLElement): void {
+  // Bound before the push: a push waits while another page slides in.
+  ctx.myApp.onPageRemoved(built, ctx.Audio.bindPlayButtons(built));
   ctx.myApp.pushPage(built);
   ctx.Audio.isPlaying();
   ctx.colours();

@@ -102,6 +102,18 @@ export class FakePlayer implements AudioPlayer {
     };
   }
 
+  /** How often the player was disposed. */
+  disposed = 0;
+
+  dispose(): void {
+    this.disposed += 1;
+    this.source = '';
+    this.sourceCount += 1;
+    this.withData = false;
+    this.isPaused = true;
+    this.reconnecting(false);
+  }
+
   /**
    * The player's own reconnection of a stalled or dropped live source begins (true) or ends
    * (false); as the interface promises, a pause or a new source ends it too.

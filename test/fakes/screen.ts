@@ -46,6 +46,8 @@ export class FakeScreen implements ScreenFramework {
   private stack: HTMLElement[] = [];
   private started = false;
   private readonly deferred: HTMLElement[] = [];
+  private transitioning = false;
+  private readonly waitingPushes: HTMLElement[] = [];
   private panelOpen = false;
   private readonly refreshHandlers = new Map<HTMLElement, Set<() => void>>();
   private readonly removalHandlers = new Map<HTMLElement, Set<() => void>>();
@@ -68,8 +70,25 @@ export class FakeScreen implements ScreenFramework {
     this.start();
   }
 
+  /**
+   * A page transition runs from now until `endTransition`: pushes asked for meanwhile wait,
+   * then happen in order, as the interface promises.
+   */
+  startTransition(): void {
+    this.transitioning = true;
+  }
+
+  endTransition(): void {
+    this.transitioning = false;
+    for (const page of this.waitingPushes.splice(0)) this.pushPage(page);
+  }
+
   pushPage(page: HTMLElement): void {
     if (this.destroyed) return;
+    if (this.transitioning) {
+      this.waitingPushes.push(page);
+      return;
+    }
     if (!this.started || !this.viewEl) {
       this.deferred.push(page);
       return;

@@ -45,15 +45,16 @@ export async function createNativePlatform(): Promise<NativeShell> {
   const device = createNativeDevice(Capacitor);
   const store = await createNativeStore(Preferences, diagnostics);
   const network = createNativeNetwork(Network, diagnostics);
+  const timers = createWebScheduler();
   const platform: Platform = {
     screen: createWebScreen(device),
     carousel: createWebCarousel,
     markup: createWebMarkup(),
     scroll: createWebScroll(),
     http: createWebHttp(diagnostics),
-    player: createWebPlayer({ network }),
+    player: createWebPlayer({ network, timers }),
     store,
-    timers: createWebScheduler(),
+    timers,
     clock: createWebClock(),
     device,
     network,

@@ -39,4 +39,10 @@ export interface AudioPlayer {
    * app paused, a new source was set, or the player gave up and reported the error (`onError`).
    */
   onReconnecting(handler: (reconnecting: boolean) => void): () => void;
+  /**
+   * Releases what the player holds for a run of the app that ends: playback stops, the source
+   * is dropped, and its stall detector and any retry waiting for a gesture end. Handlers stay
+   * with their subscribers (each run removes its own), and a later run may set a source again.
+   */
+  dispose(): void;
 }

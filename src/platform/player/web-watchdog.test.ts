@@ -104,8 +104,8 @@ describe('the web player watchdog', () => {
     }).toEqual({ beforeStall: 0, reloads: 1, src: LIVE, errors: 0, states: [true, false] });
   });
 
-  it('waits 0.5, 1, 2, 4 and 8 s between failing attempts, then 8 s, and gives up 60 s after the drop', () => {
-    const t = setup();
+  it('waits 0.5, 1, 2 and 4 s between failing attempts, then 4 s, and gives up 60 s after the drop', () => {
+    const t = setup({ random: 0 });
     t.playHeard(3000);
     t.reloadBrings('error');
     t.drop();
@@ -114,7 +114,7 @@ describe('the web player watchdog', () => {
     const errorsBefore = t.errors.mock.calls.length;
     t.advance(200);
     const waits = t.reloads.map((at, i) => at - (i === 0 ? droppedAt : t.reloads[i - 1]));
-    expect(waits.slice(0, 7)).toEqual([500, 1000, 2000, 4000, 8000, 8000, 8000]);
+    expect(waits.slice(0, 7)).toEqual([500, 1000, 2000, 4000, 4000, 4000, 4000]);
     expect({
       errorsBefore,
       errorsAt: t.errors.mock.calls.map(([at]) => at - droppedAt),
@@ -127,10 +127,10 @@ describe('the web player watchdog', () => {
   });
 
   it.each([
-    ['at the low end', 0, 400],
-    ['in the middle', 0.5, 500],
-    ['at the high end', 0.999, 599],
-  ])('spreads the first wait %s of its jitter', (_case, random, expected) => {
+    ['not at all', 0, 500],
+    ['by half its jitter', 0.5, 450],
+    ['by all its jitter', 0.999, 400],
+  ])('shortens the first wait %s, never lengthens it', (_case, random, expected) => {
     const t = setup({ random });
     t.playHeard();
     t.drop();
@@ -183,6 +183,28 @@ describe('the web player watchdog', () => {
     }).toEqual({ attempts: 0, errors: 0, listeners: 0, states: [true, false] });
   });
 
+  it('brings back a live stream that ends cleanly at any phase of the progress check', () => {
+    const outcomes = new Map<string, number[]>();
+    for (let phase = 0; phase <= 1000; phase += 50) {
+      const t = setup();
+      t.playHeard(3000 + phase);
+      // The stream plays out what it holds up to the end; the new connection brings audio.
+      t.drop();
+      t.advance(3000);
+      const outcome = JSON.stringify({
+        reloads: t.reloads.length,
+        states: t.reconnecting.map(([state]) => state),
+        errors: t.errors.mock.calls.length,
+        src: t.player.src,
+      });
+      outcomes.set(outcome, [...(outcomes.get(outcome) ?? []), phase]);
+      for (const el of document.querySelectorAll('audio')) el.remove();
+    }
+    expect([...outcomes.keys()]).toEqual([
+      JSON.stringify({ reloads: 1, states: [true, false], errors: 0, src: LIVE }),
+    ]);
+  });
+
   it('reconnects a live stream that ends, and tells no end', () => {
     const t = setup();
     t.playHeard();
@@ -223,6 +245,25 @@ describe('the web player watchdog', () => {
     t.advance(GIVE_UP_MS + 1000);
     expect({ early, errors: t.errors.mock.calls.length }).toEqual({ early: 1, errors: 1 });
     expect(t.reloads.length).toBeGreaterThan(3);
+  });
+
+  it('leaves no timer, online listener or source behind once disposed during a reconnection', () => {
+    const t = setup();
+    t.playHeard();
+    t.reloadBrings('error');
+    t.drop();
+    t.advance(2000);
+    const during = [t.timers.pending() > 0, t.network.listenerCount()];
+    t.player.dispose();
+    t.advance(GIVE_UP_MS * 2);
+    expect({
+      during,
+      after: [t.timers.pending(), t.network.listenerCount()],
+      src: t.player.src,
+      paused: t.player.paused,
+      errors: t.errors.mock.calls.length,
+      states: t.reconnecting.map(([state]) => state),
+    }).toEqual({ during: [true, 1], after: [0, 0], src: '', paused: true, errors: 0, states: [true, false] });
   });
 
   it('leaves alone a stream that the listener paused', () => {

@@ -1,24 +1,17 @@
 import type { NetworkEvents } from '../network/definitions';
-import type { Scheduler, TimerHandle } from '../timers/definitions';
+import type { Scheduler } from '../timers/definitions';
 import { createWebScheduler } from '../timers/web';
 import type { AudioPlayer } from './definitions';
+import { createStallDetector } from './stall-detector';
+
+export { GIVE_UP_MS, STALL_MS } from './stall-detector';
 
 type Listener = () => void;
-
-/** How long a source meant to play may go without progress before it counts as stalled. */
-export const STALL_MS = 6000;
-/** The waits before each reconnection attempt; the last one repeats. */
-export const BACKOFF_MS = [500, 1000, 2000, 4000, 8000] as const;
-/** A wait is this fraction longer or shorter at random, so that listeners do not come back in step. */
-export const JITTER = 0.2;
-/** Without recovery for this long after the fault, the player reports the error. */
-export const GIVE_UP_MS = 60000;
-const PROGRESS_CHECK_MS = 1000;
 
 /** What the web player needs besides the document; each has a browser default. */
 export interface WebPlayerOptions {
   doc?: Document;
-  /** The watchdog's own timers (none of the app's), and its clock. */
+  /** The stall detector's timers (the app's scheduler) and its clock. */
   timers?: Scheduler;
   now?: () => number;
   /** Connection events: an `online` event retries a reconnection at once. */
@@ -146,125 +139,47 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     started?.catch(onRefusedStart);
   }
 
-  // The watchdog. A live source (no finite length) that was heard and then stalls or drops is
-  // loaded again from the same address, with backoff, until it is heard again or the window
-  // closes: Chromium recovers a cut connection itself, but neither a server that goes silent
-  // with the connection open nor a stream server that ends its listeners and answers 404 while
-  // its encoder restarts.
+  // The stall detector. A live source (no finite length) that was heard and then stalls or
+  // drops is loaded again from the same address: Chromium recovers a cut connection itself, but
+  // neither a server that goes silent with the connection open nor a stream server that ends
+  // its listeners and answers 404 while its encoder restarts.
   const reconnectingHandlers = new Set<(reconnecting: boolean) => void>();
   let isFiniteSource = false;
-  let wasHeard = false;
-  let checkTimer: TimerHandle | null = null;
-  let lastTime = 0;
-  let lastProgressAt = 0;
-  let fault: { since: number; attempts: number; attemptAt: number; wait: TimerHandle | null } | null = null;
-  let stopOnline: (() => void) | null = null;
-  // Given up on this source: its late reports start no new round.
-  let gaveUp = false;
-
-  const tellReconnecting = (reconnecting: boolean) => {
-    for (const handler of [...reconnectingHandlers]) handler(reconnecting);
-  };
+  const detector = createStallDetector({
+    media: {
+      position: () => el.currentTime,
+      get paused() {
+        return el.paused;
+      },
+      reload() {
+        // The same address again, from a fresh connection.
+        el.load();
+        start();
+      },
+    },
+    timers,
+    now,
+    network: options.network,
+    random,
+    onReconnecting: (reconnecting) => {
+      for (const handler of [...reconnectingHandlers]) handler(reconnecting);
+    },
+    onGiveUp: () => reportError(),
+  });
 
   el.addEventListener('loadedmetadata', () => {
     // Read here: at the end of a stream Chromium may turn its duration into what it played.
     isFiniteSource = Number.isFinite(el.duration);
+    if (isFiniteSource) detector.stop();
   });
-  el.addEventListener('playing', () => {
-    wasHeard = true;
-  });
-
-  const isWatched = () => wantsPlayback && !isFiniteSource && el.getAttribute('src') !== null;
+  el.addEventListener('playing', () => detector.heard());
 
   function sourceFailed(): void {
-    if (fault) attemptFailed();
-    else if (isWatched() && wasHeard && !gaveUp) beginFault();
-    else reportError();
+    if (isFiniteSource || !el.getAttribute('src') || !detector.failed()) reportError();
   }
 
   function onEndedEvent(): boolean {
-    if (isFiniteSource || !wantsPlayback || gaveUp) return true;
-    if (fault) attemptFailed();
-    else beginFault();
-    return false;
-  }
-
-  function startWatch(): void {
-    lastTime = el.currentTime;
-    lastProgressAt = now();
-    if (checkTimer === null) checkTimer = timers.every(PROGRESS_CHECK_MS, checkProgress);
-  }
-
-  function stopWatch(): void {
-    if (checkTimer !== null) timers.cancel(checkTimer);
-    checkTimer = null;
-    endFault();
-  }
-
-  function checkProgress(): void {
-    if (!isWatched()) return;
-    const time = el.currentTime;
-    const progressed = time > lastTime;
-    lastTime = time;
-    if (progressed) {
-      lastProgressAt = now();
-      if (fault) endFault();
-      return;
-    }
-    if (fault) {
-      if (now() - fault.since >= GIVE_UP_MS) giveUp();
-      else if (fault.wait === null && now() - fault.attemptAt >= STALL_MS) attemptFailed();
-    } else if (!el.paused && now() - lastProgressAt >= STALL_MS) {
-      beginFault();
-    }
-  }
-
-  function beginFault(): void {
-    fault = { since: now(), attempts: 0, attemptAt: now(), wait: null };
-    stopOnline = options.network?.onOnline(() => attemptNow()) ?? null;
-    tellReconnecting(true);
-    attemptFailed();
-  }
-
-  function endFault(): void {
-    if (!fault) return;
-    if (fault.wait !== null) timers.cancel(fault.wait);
-    fault = null;
-    stopOnline?.();
-    stopOnline = null;
-    tellReconnecting(false);
-  }
-
-  /** The last attempt (or the fault itself) failed: the next one comes after its wait. */
-  function attemptFailed(): void {
-    if (!fault || fault.wait !== null) return;
-    const base = BACKOFF_MS[Math.min(fault.attempts, BACKOFF_MS.length - 1)];
-    const wait = base * (1 - JITTER + 2 * JITTER * random());
-    fault.wait = timers.after(wait, attemptNow);
-  }
-
-  function attemptNow(): void {
-    if (!fault) return;
-    if (fault.wait !== null) timers.cancel(fault.wait);
-    fault.wait = null;
-    if (now() - fault.since >= GIVE_UP_MS) {
-      giveUp();
-      return;
-    }
-    fault.attempts += 1;
-    fault.attemptAt = now();
-    // The same address again, from a fresh connection.
-    el.load();
-    lastTime = el.currentTime;
-    start();
-  }
-
-  function giveUp(): void {
-    gaveUp = true;
-    if (checkTimer !== null) timers.cancel(checkTimer);
-    checkTimer = null;
-    endFault();
-    reportError();
+    return isFiniteSource || !detector.ended();
   }
 
   return {
@@ -274,10 +189,8 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     set src(value: string) {
       sourceCount += 1;
       cancelNoSourceReport();
-      stopWatch();
+      detector.reset();
       isFiniteSource = false;
-      wasHeard = false;
-      gaveUp = false;
       if (value === '') {
         // Paused at once, so that `paused` reads true whatever the load below does.
         el.pause();
@@ -302,15 +215,14 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     play() {
       wantsPlayback = true;
       if (el.getAttribute('src')) {
-        gaveUp = false;
         start();
-        startWatch();
+        if (!isFiniteSource) detector.start();
       } else reportNoSource();
     },
     pause() {
       wantsPlayback = false;
       disarmRetry();
-      stopWatch();
+      detector.stop();
       el.pause();
     },
     get paused() {
@@ -323,6 +235,16 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     onError: (handler) => subscribe(errorHandlers, handler),
     onPlaying: (handler) => listen('playing', handler),
     onStartRefused: (handler) => subscribe(refusalHandlers, handler),
+    dispose() {
+      cancelNoSourceReport();
+      wantsPlayback = false;
+      disarmRetry();
+      detector.reset();
+      sourceCount += 1;
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    },
     onReconnecting: (handler) => {
       reconnectingHandlers.add(handler);
       return () => {

@@ -27,15 +27,17 @@ export function createWebPlatform(): Platform {
   const device = createWebDevice();
   const browser = createWebBrowser();
   const network = createWebNetwork();
+  // The app's scheduler, which the player's stall detector shares.
+  const timers = createWebScheduler();
   return {
     screen: createWebScreen(device),
     carousel: createWebCarousel,
     markup: createWebMarkup(),
     scroll: createWebScroll(),
     http: createWebHttp(diagnostics),
-    player: createWebPlayer({ network }),
+    player: createWebPlayer({ network, timers }),
     store: createWebStore(),
-    timers: createWebScheduler(),
+    timers,
     clock: createWebClock(),
     device,
     network,
