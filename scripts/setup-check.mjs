@@ -74,7 +74,12 @@ async function readFileSource(source, maxBytes) {
   }
 }
 
-const reasonOf = (error) => error.cause?.code ?? error.cause?.message ?? error.message;
+/** Why a request failed: the system's code (ECONNREFUSED), else the fetch library's own words. */
+function reasonOf(error) {
+  const code = error.cause?.code;
+  if (typeof code === 'string' && !code.startsWith('UND_')) return code;
+  return error.cause?.message ?? error.message;
+}
 
 /**
  * An address's answer, read as a stream: the time limit covers the whole answer, the body of an

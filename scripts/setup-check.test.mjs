@@ -22,6 +22,7 @@ import {
 import { validate } from './validate.mjs';
 
 const SCRIPT = fileURLToPath(new URL('./validate.mjs', import.meta.url));
+const START_SCRIPT = fileURLToPath(new URL('./start.mjs', import.meta.url));
 const KB = 1024;
 const GOOD = JSON.stringify({ data: { pages: {} } });
 
@@ -154,7 +155,7 @@ describe('an address that misbehaves', () => {
     [
       'a connection closed in the middle of the body',
       '/cut',
-      /^the connection to http:\/\/127\.0\.0\.1:\d+\/cut broke off after 20 bytes of the answer \(.+\)$/,
+      /^the connection to http:\/\/127\.0\.0\.1:\d+\/cut broke off after 20 bytes of the answer \(other side closed\)$/,
     ],
     [
       'a body without end',
@@ -269,6 +270,39 @@ describe('an address that misbehaves', () => {
       const lines = stderr.trimEnd().split('\n');
       expect(lines, path).toHaveLength(1);
       expect(lines[0].slice(8)).toMatch(line);
+    }
+  }, 30_000);
+});
+
+describe('npm start -- --setup as a command', () => {
+  it('ends with one line and status 1 when the first answer cannot be read, before it builds anything', async () => {
+    for (const [path, line] of [
+      [
+        '/reset',
+        /^ {2}the connection to http:\/\/127\.0\.0\.1:\d+\/reset broke off after \d+ bytes of the answer \(.+\)$/,
+      ],
+      [
+        '/announced-600mb',
+        /^ {2}http:\/\/127\.0\.0\.1:\d+\/announced-600mb is larger than 64 KB, the most that is read/,
+      ],
+      ['/not-found-endless', /^ {2}http:\/\/127\.0\.0\.1:\d+\/not-found-endless answered 404 Not Found$/],
+    ]) {
+      const child = spawn(process.execPath, [START_SCRIPT, '--setup', hostile.url(path)], {
+        cwd: dir,
+        env: { ...process.env, ...SMALL, BACKEND_PORT: '0', APP_PORT: '0', PREVIEW_PORT: '0' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const output = { stdout: '', stderr: '' };
+      child.stdout.on('data', (d) => {
+        output.stdout += d;
+      });
+      child.stderr.on('data', (d) => {
+        output.stderr += d;
+      });
+      const code = await new Promise((r) => child.on('exit', r));
+      expect(code, path).toBe(1);
+      expect(output.stdout).toBe('');
+      expect(output.stderr.trimEnd().split('\n'), path).toEqual([expect.stringMatching(line)]);
     }
   }, 30_000);
 });

@@ -25,14 +25,23 @@ const backendPort = portFrom(process.env, 'BACKEND_PORT', 8787);
 const appPort = portFrom(process.env, 'APP_PORT', 8080);
 const previewPort = portFrom(process.env, 'PREVIEW_PORT', 8070);
 
-let preview = null;
+let source = null;
 try {
   const setup = setupArgument(process.argv.slice(2));
-  if (setup !== null) preview = await openPreview(sourceOf(setup), stationId);
+  if (setup !== null) source = sourceOf(setup);
 } catch (error) {
   if (!(error instanceof PreviewError || error instanceof SourceSettingError)) throw error;
   console.error(`  ${error.message}`);
   console.error('  usage: npm start [-- --setup <setup file or http(s) address>]');
+  process.exit(1);
+}
+let preview = null;
+try {
+  if (source) preview = await openPreview(source, stationId);
+} catch (error) {
+  // A document that cannot be read: its one line says why; the command line was right.
+  if (!(error instanceof PreviewError)) throw error;
+  console.error(`  ${error.message}`);
   process.exit(1);
 }
 
