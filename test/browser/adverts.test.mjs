@@ -157,7 +157,7 @@ test('a tap on a banner asks with the plain confirmation and hands on the link w
   await screenshot(page, 'adverts-banner-confirmation');
   await dialog.getByRole('button', { name: 'OK' }).click();
   assert.deepEqual(await systemBrowserOpens(page), [
-    ['https://oneills.example/oneills-quiz-night', '_system', 'location=yes'],
+    ['https://oneills.example/oneills-quiz-night', '_system', 'location=yes,noopener,noreferrer'],
   ]);
   await waitForPlaying(page, `${BACKEND_URL}streams/merivo-main`);
   await context.close();
@@ -228,7 +228,7 @@ test('the launch image shows over the home screen once, opens its link without a
 
   await image.click();
   assert.deepEqual(await systemBrowserOpens(page), [
-    ['https://merivofm.example/roadshow', '_system', 'location=yes'],
+    ['https://merivofm.example/roadshow', '_system', 'location=yes,noopener,noreferrer'],
   ]);
   assert.equal(await page.locator('.dialog.modal-in').count(), 0, 'no confirmation');
   assert.ok(await isOnTop(image), 'the overlay stays open');

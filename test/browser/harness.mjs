@@ -136,7 +136,7 @@ export async function coverGone(page, timeout = 15000) {
 
 /**
  * Records every hand-over to the system browser in the context's pages: in a browser the app
- * calls `window.open(url, '_system', 'location=yes')`; the stub opens nothing.
+ * calls `window.open(url, '_system', 'location=yes,noopener,noreferrer')`; the stub opens nothing.
  */
 export async function recordSystemBrowser(context) {
   await context.addInitScript(() => {

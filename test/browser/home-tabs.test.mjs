@@ -235,7 +235,7 @@ test('the Schedule tab lists today’s shows with ON AIR in its fixed colours, a
     await rows.nth(1).click();
     await rows.nth(2).click();
     assert.deepEqual(await systemBrowserOpens(page), [
-      ['https://station.test/lunch', '_system', 'location=yes'],
+      ['https://station.test/lunch', '_system', 'location=yes,noopener,noreferrer'],
     ]);
     assert.equal(await page.locator('.dialog.modal-in').count(), 0);
     await context.close();
@@ -274,7 +274,7 @@ test('"More News" asks with the plain confirmation and hands news_source_website
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
   assert.deepEqual(await systemBrowserOpens(page), [
-    [dash.pages.news_source_website, '_system', 'location=yes'],
+    [dash.pages.news_source_website, '_system', 'location=yes,noopener,noreferrer'],
   ]);
   // A news row opens its article at once.
   await area.locator('.news-row[href]').first().click();

@@ -150,7 +150,7 @@ test('the Website button asks first and hands the station address to the system 
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
   assert.deepEqual(await systemBrowserOpens(page), [
-    ['https://merivofm.example/', '_system', 'location=yes'],
+    ['https://merivofm.example/', '_system', 'location=yes,noopener,noreferrer'],
   ]);
   await context.close();
 });
@@ -171,7 +171,7 @@ test('a social button shows its brand colour and opens its link at once', async 
   await facebook.click();
   assert.equal(await page.locator('.dialog.modal-in').count(), 0);
   assert.deepEqual(await systemBrowserOpens(page), [
-    ['https://www.facebook.com/harbourradio', '_system', 'location=yes'],
+    ['https://www.facebook.com/harbourradio', '_system', 'location=yes,noopener,noreferrer'],
   ]);
   await context.close();
 });

@@ -342,7 +342,7 @@ test('a web link in delivered text leaves through the system browser at once; an
 
   await body.getByRole('link', { name: 'merivofm.example', exact: true }).click();
   assert.deepEqual(await systemBrowserOpens(page), [
-    ['https://merivofm.example/', '_system', 'location=yes'],
+    ['https://merivofm.example/', '_system', 'location=yes,noopener,noreferrer'],
   ]);
   assert.equal(await openDialog(page).count(), 0, 'no confirmation for a delivered link');
 
@@ -393,7 +393,7 @@ test('Videos and Listen Again ask before stopping the audio; accepting pauses it
   const audio = await audioState(page);
   assert.equal(audio.paused, true, 'audio paused');
   assert.equal(audio.src, `${BACKEND_URL}streams/merivo-main`);
-  assert.deepEqual(await systemBrowserOpens(page), [[dash.pages.videos_url, '_system', 'location=yes']]);
+  assert.deepEqual(await systemBrowserOpens(page), [[dash.pages.videos_url, '_system', 'location=yes,noopener,noreferrer']]);
   assert.equal(page.url(), appAddress, 'the app stays where it was');
   const headerPlay = page.locator('.header-bar').getByRole('button', { name: 'Play' });
   assert.ok(await headerPlay.isVisible(), 'the header offers to play');
