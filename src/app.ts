@@ -14,6 +14,7 @@ import { homePage } from './home/home-page';
 import { createHomeScreen } from './home/home-screen';
 import { createHomeTabs } from './home/home-tabs';
 import { fillOnAirSlides } from './home/on-air-slide';
+import { backKeyFeature } from './navigation/back-key';
 import { captureContact, contactActions, contactList, contactPage } from './navigation/contact';
 import { loadSite, loadURL } from './navigation/external-links';
 import { wireLinkMarks } from './navigation/link-marks';
@@ -101,6 +102,7 @@ export function stationWiring(ctx: AppContext): Wiring {
       home.feature,
       directory.feature,
       listening('back buttons', () => wireBackButtons(ctx)),
+      backKeyFeature(ctx, () => menu.layout),
       homeTabs.feature,
       core.network,
     ],

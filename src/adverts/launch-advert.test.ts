@@ -103,6 +103,16 @@ describe('the launch image advert', () => {
     expect(isShown()).toBe(false);
   });
 
+  it("the phone's Back closes it as Close does; the next Back is the home screen's", async () => {
+    const { isShown, imageLoads, fadesEnd, fakes } = await launchApp(launch());
+    imageLoads();
+    fakes.backKey.press();
+    fadesEnd();
+    expect([isShown(), fakes.backKey.passedOn]).toEqual([false, 0]);
+    fakes.backKey.press();
+    expect(fakes.backKey.passedOn).toBe(1);
+  });
+
   it('shows once per run: neither a refresh nor a reconnection reload nor a second call shows it again', async () => {
     const { ctx, fakes, isShown, imageLoads, tap, layer, fadesEnd } = await launchApp(launch());
     imageLoads();

@@ -23,10 +23,18 @@ export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
   const box = must(layer, '.launch-advert-box');
   let called = false;
   let link = '';
+  // While the overlay shows, Back closes it as Close does.
+  let offBack: (() => void) | null = null;
+  const close = () => {
+    offBack?.();
+    offBack = null;
+    markup.fadeOut(layer, CLOSE_FADE_MS);
+  };
 
   const { feature, scope } = scopedFeature('launch advert', (s) => {
     s.own(markup.onTap(layer, '.launch-advert-link', () => ctx.Utility.loadSite(link)));
-    s.own(markup.onTap(layer, '.launch-advert-close', () => markup.fadeOut(layer, CLOSE_FADE_MS)));
+    s.own(markup.onTap(layer, '.launch-advert-close', close));
+    s.own(() => offBack?.());
   });
 
   return {
@@ -43,7 +51,7 @@ export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
         ctx.log('launch image advert not shown: its image did not load'),
       );
       image.classList.add('launch-advert-image');
-      const close = h('button', { type: 'button', class: 'launch-advert-close' }, 'Close');
+      const closeButton = h('button', { type: 'button', class: 'launch-advert-close' }, 'Close');
       box.replaceChildren(
         opens
           ? h(
@@ -52,13 +60,14 @@ export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
               image,
             )
           : image,
-        close,
+        closeButton,
       );
       const onLoad = () => {
         layer.setAttribute('role', 'dialog');
         layer.setAttribute('aria-label', 'Advert');
         markup.show(layer);
-        close.focus();
+        offBack = ctx.overlays.opened(close);
+        closeButton.focus();
       };
       image.addEventListener('load', onLoad, { once: true });
       scope.own(() => image.removeEventListener('load', onLoad));

@@ -1,5 +1,6 @@
 import type { AudioPlayer, Platform, ScreenFramework } from '../platform';
 import type { Scope } from './feature';
+import type { Overlays } from './overlays';
 import type { Playback } from './playback';
 import type { Settings } from './settings';
 import type { Design, NewsItem, Pages, SetupDocument, Stores } from './setup-document';
@@ -178,6 +179,8 @@ export interface AppContext {
   readonly state: AppState;
   readonly myApp: ScreenFramework;
   readonly mainView: HTMLElement;
+  /** The app's own overlays open now, which Back closes first. */
+  readonly overlays: Overlays;
   readonly Query: QueryModule;
   readonly DashboardHook: DashboardHookModule;
   readonly Audio: AudioModule;

@@ -12,6 +12,7 @@ import type {
 } from './context';
 import { h } from './dom';
 import { type Feature, scopedFeature, startFeatures } from './feature';
+import { createOverlays } from './overlays';
 import type { Settings } from './settings';
 import { readSetupResponse, type SetupDocument } from './setup-document';
 import { createQuery, createSetupFetch } from './setup-fetch';
@@ -195,6 +196,7 @@ export function createApp(
     state,
     myApp,
     mainView: screen.mainView,
+    overlays: createOverlays(),
     Query: createQuery(platform.http),
     DashboardHook: setupFetch,
     get Audio() {

@@ -325,17 +325,18 @@ describe('returning from the preview', () => {
   });
 
   it("the phone's Back key acts as Return while the popup is open, and only then", async () => {
-    const { openDirectory, tapEntry, fakes, popup } = await directoryApp();
+    const { openDirectory, tapEntry, fakes, popup, topPage } = await directoryApp();
     await openDirectory();
     tapEntry(0);
-    expect(fakes.backKey.listenerCount()).toBe(1);
     fakes.backKey.press();
     expect(popup()).toBeUndefined();
     expect(fakes.player.src).toBe(PRIMARY);
-    expect(fakes.backKey.listenerCount()).toBe(0);
+    expect(topPage()?.dataset.name).toBe('directory');
     const sources = fakes.player.sources.length;
+    // The popup gone, Back is the page's: the Directory page goes, the player is left alone.
     fakes.backKey.press();
     expect(fakes.player.sources).toHaveLength(sources);
+    expect(topPage()?.dataset.name).toBe('about');
   });
 
   it('a reconnection reload during the preview ends it: the live stream owns the player again', async () => {

@@ -121,11 +121,11 @@ export function createDirectory(ctx: AppContext): Directory {
     show(ctx.Audio.playback.state);
     const offPlayback = ctx.Audio.playback.subscribe(show);
     const closePopup = ctx.myApp.popup(content);
-    const offBackKey = ctx.platform.backKey.onBackKey(returnToStation);
+    const offBack = ctx.overlays.opened(returnToStation);
     const opened = {
       close() {
         offPlayback();
-        offBackKey();
+        offBack();
         closePopup();
       },
     };

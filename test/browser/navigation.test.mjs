@@ -8,6 +8,7 @@ import {
   BACKEND_URL,
   control,
   coverGone,
+  isOnTop,
   newStationPage,
   recordSystemBrowser,
   screenStill,
@@ -403,5 +404,62 @@ test('Videos and Listen Again ask before stopping the audio; accepting pauses it
   await pageTitle(page, 'About').waitFor();
   assert.ok(await page.locator('.page-current').getByRole('button', { name: 'Play' }).isVisible());
   assert.equal((await audioState(page)).paused, true, 'still paused');
+  await context.close();
+});
+
+test('Escape, the browser’s Back key: the dialog first, then the side menu, then one page per press; the home screen stays', async () => {
+  await control({
+    override: {
+      station: '102',
+      data: { miscs: { developer_terms: '<p>Read <span class="aboutLink">about the station</span>.</p>' } },
+    },
+  });
+  const { page, context } = await openAtWidth('102', 375, { height: 667 });
+  const menuButton = page.getByRole('button', { name: 'Open menu' });
+  const pressEscape = async () => {
+    await page.keyboard.press('Escape');
+    await screenStill(page);
+  };
+  const pushed = () => page.locator('.pushed-page').count();
+
+  // The leave-the-app confirmation: Escape answers it as Cancel.
+  await page.getByRole('button', { name: /website/i }).click();
+  const dialog = openDialog(page);
+  await waitOnTop(dialog);
+  await pressEscape();
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual(await systemBrowserOpens(page), [], 'the confirmation closed as Cancel');
+  assert.ok(await isOnTop(menuButton), 'the home screen after the dialog');
+
+  // The side menu slid over the home screen: Escape closes it.
+  await menuButton.click();
+  await screenStill(page);
+  // By its class: a closed panel is hidden from the accessibility tree, so no role finds it.
+  const developers = page.locator('.side-panel button.menu-entry', { hasText: 'Developers' });
+  assert.ok(await isOnTop(developers), 'the side menu is open');
+  await pressEscape();
+  assert.ok(await isOnTop(menuButton), 'the side menu closed, the home screen on top');
+  assert.equal(await isOnTop(developers), false);
+
+  // Two pages: one press each, back to the home screen.
+  await openMenuEntry(page, 'Developers');
+  await pageTitle(page, 'Developers').waitFor();
+  await screenStill(page);
+  await page.locator('.page-current .page-body').getByText('about the station', { exact: true }).click();
+  await pageTitle(page, 'About').waitFor();
+  await screenStill(page);
+  await screenshot(page, 'navigation-escape-two-pages');
+  assert.equal(await pushed(), 2);
+  await pressEscape();
+  assert.equal(await pushed(), 1);
+  assert.ok(await isOnTop(pageTitle(page, 'Developers')), 'Developers on top after one press');
+  await pressEscape();
+  assert.equal(await pushed(), 0);
+  assert.ok(await isOnTop(menuButton), 'the home screen after the second press');
+
+  // Nothing left to go back from: the home screen stays as it is.
+  await pressEscape();
+  assert.ok(await isOnTop(menuButton), 'the home screen stays');
+  await screenshot(page, 'navigation-escape-home');
   await context.close();
 });

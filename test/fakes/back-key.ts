@@ -1,22 +1,30 @@
 import type { BackKey } from '../../src/platform/back-key/definitions';
 
-/** A Back key that the test presses with `press`. */
+/**
+ * A Back key that the test presses with `press`. As the phone's, the latest subscribed handler
+ * alone hears a press; one that went back from nothing (or none at all) leaves the press to the
+ * platform's own Back, which the fake counts (on Android: the app goes to the background).
+ */
 export class FakeBackKey implements BackKey {
-  private readonly handlers = new Set<() => void>();
+  private readonly handlers: Array<() => boolean> = [];
+  /** Presses left to the platform's own Back. */
+  passedOn = 0;
 
-  onBackKey(handler: () => void): () => void {
-    this.handlers.add(handler);
+  onBackKey(handler: () => boolean): () => void {
+    const own = () => handler();
+    this.handlers.push(own);
     return () => {
-      this.handlers.delete(handler);
+      const at = this.handlers.indexOf(own);
+      if (at >= 0) this.handlers.splice(at, 1);
     };
   }
 
   press(): void {
-    for (const handler of [...this.handlers]) handler();
+    if (!this.handlers.at(-1)?.()) this.passedOn++;
   }
 
   /** How many handlers are subscribed. */
   listenerCount(): number {
-    return this.handlers.size;
+    return this.handlers.length;
   }
 }

@@ -151,6 +151,14 @@ export class FakeScreen implements ScreenFramework {
     this.show('modal', title, text, buttons);
   }
 
+  dismissDialog(): boolean {
+    const front = this.openDialogs()[0];
+    if (!front) return false;
+    if (front.kind === 'confirm') this.cancel();
+    else if (front.kind === 'alert') this.accept();
+    return true;
+  }
+
   popup(content: HTMLElement, onClosed?: () => void): () => void {
     const holder = document.createElement('div');
     holder.className = 'screen-popup';

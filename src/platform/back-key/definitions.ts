@@ -4,6 +4,10 @@
  * that the behaviour can be tried on a desktop.
  */
 export interface BackKey {
-  /** Calls the handler at each press while it is subscribed; returns a function that unsubscribes it. */
-  onBackKey(handler: () => void): () => void;
+  /**
+   * The latest subscribed handler hears each press; it answers whether it went back from
+   * something. When it did not, or nothing is subscribed, the platform's own Back runs: Android
+   * sends the app to the background, a browser does nothing. Returns a function that unsubscribes.
+   */
+  onBackKey(handler: () => boolean): () => void;
 }

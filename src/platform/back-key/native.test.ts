@@ -21,13 +21,29 @@ describe('native Back key', () => {
   it('gives a press to the latest subscriber alone, and to the earlier one once it is gone', async () => {
     const { app, backKey } = await setup();
     const heard: string[] = [];
-    backKey.onBackKey(() => heard.push('directory'));
-    const offPopup = backKey.onBackKey(() => heard.push('popup'));
+    backKey.onBackKey(() => heard.push('directory') > 0);
+    const offPopup = backKey.onBackKey(() => heard.push('popup') > 0);
     app.pressBack();
     offPopup();
     app.pressBack();
     await settled();
     expect(heard).toEqual(['popup', 'directory']);
     expect(app.minimized).toBe(0);
+  });
+
+  it('moves the app to the background when the subscriber has nothing to go back from', async () => {
+    const { app, backKey } = await setup();
+    let open = true;
+    backKey.onBackKey(() => {
+      const wasOpen = open;
+      open = false;
+      return wasOpen;
+    });
+    app.pressBack();
+    await settled();
+    expect(app.minimized).toBe(0);
+    app.pressBack();
+    await settled();
+    expect(app.minimized).toBe(1);
   });
 });

@@ -7,19 +7,19 @@ import type { BackKey } from './definitions';
 export type AppBridge = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
 
 /**
- * Android's Back key (hardware or gesture). The latest subscribed handler hears a press; with no
- * handler the app goes to the background, as Back does on a phone's home screen (the App plugin
- * otherwise swallows it). iOS has no Back key: nothing is ever reported there.
+ * Android's Back key (hardware or gesture). The latest subscribed handler hears a press; when it
+ * has nothing to go back from, or there is no handler, the app goes to the background, as Back
+ * does on a phone's home screen (the App plugin otherwise swallows it). iOS has no Back key:
+ * nothing is ever reported there.
  */
 export function createNativeBackKey(app: AppBridge, diagnostics: Diagnostics): BackKey {
-  const handlers: Array<() => void> = [];
+  const handlers: Array<() => boolean> = [];
   // Heard from the start and for the run: while the App plugin is installed, a press that no
   // listener hears does nothing at all.
   settle(diagnostics, 'hearing the Back key', () =>
     app.addListener('backButton', () => {
       const handler = handlers.at(-1);
-      if (handler) handler();
-      else settle(diagnostics, 'moving the app to the background', () => app.minimizeApp());
+      if (!handler?.()) settle(diagnostics, 'moving the app to the background', () => app.minimizeApp());
     }),
   );
   return {

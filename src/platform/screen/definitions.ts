@@ -61,6 +61,12 @@ export interface ScreenFramework {
   confirm(text: string, title: string, onAccept: () => void, onCancel?: () => void): void;
   /** A dialog with title, text and buttons; a button closes it after its action. No other way out. */
   modal(title: string, text: string, buttons: DialogButton[]): void;
+  /**
+   * Back for the dialog in front, if one is open: an alert closes, a confirm closes as its
+   * Cancel; a modal, whose buttons are its only way out, stays. Returns whether a dialog was
+   * open (the press went to it either way).
+   */
+  dismissDialog(): boolean;
   /** Opens a full-screen popup holding the element; returns a function that closes it (its only way out). */
   popup(content: HTMLElement, onClosed?: () => void): () => void;
   /** Calls the handler each time the listener pulls this page area down and releases it. */

@@ -144,3 +144,23 @@ describe('both screens tell of a page that leaves the stack', () => {
     },
   );
 });
+
+describe('both screens give Back to the dialog in front alike', () => {
+  it.each(FACTORIES)('%s: an alert closes, a confirm cancels, a modal stays', (_n, factory) => {
+    const { screen, view } = build(factory());
+    screen.addMainView(view);
+    screen.init();
+    const heard: string[] = [];
+    const backs = [screen.dismissDialog()];
+    screen.alert('Stream failed', 'Error');
+    screen.confirm(
+      'Leave the app?',
+      'Open',
+      () => heard.push('accepted'),
+      () => heard.push('cancelled'),
+    );
+    screen.modal('Default?', 'Make it the default?', [{ text: 'Yes', onClick: () => heard.push('yes') }]);
+    for (let press = 0; press < 4; press++) backs.push(screen.dismissDialog());
+    expect({ backs, heard }).toEqual({ backs: [false, true, true, true, true], heard: ['cancelled'] });
+  });
+});

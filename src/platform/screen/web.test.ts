@@ -433,6 +433,30 @@ describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
     expect(texts).toEqual(['first', 'second']);
   });
 
+  it('gives Back to the dialog in front: an alert closes, a confirm cancels, a modal stays', () => {
+    const { screen, root } = started();
+    const answers: string[] = [];
+    screen.alert('first', 'One');
+    screen.confirm(
+      'second',
+      'Two',
+      () => answers.push('accept'),
+      () => answers.push('cancel'),
+    );
+    screen.modal('Three', 'third', [{ text: 'Yes', onClick: () => answers.push('yes') }]);
+    // Escape is the app's Back key: the dialog answers it only through dismissDialog.
+    document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 27 } as KeyboardEventInit));
+    const texts = [dialogText(root)];
+    for (let press = 0; press < 3; press++) {
+      expect(screen.dismissDialog()).toBe(true);
+      texts.push(dialogText(root));
+    }
+    expect(texts).toEqual(['first', 'second', 'third', 'third']);
+    expect(answers).toEqual(['cancel']);
+    tapButton(root, 'Yes');
+    expect(screen.dismissDialog()).toBe(false);
+  });
+
   it('opens a popup holding the element and closes it through the returned function', () => {
     const { screen, root } = started();
     const content = document.createElement('button');

@@ -90,7 +90,6 @@ F7.use([Dialog, Panel, PullToRefresh, Tabs, Preloader]);
 
 const HOME_PATH = '/';
 const ENTER = 13;
-const ESCAPE = 27;
 
 function prefersReducedMotion(): boolean {
   return (
@@ -150,6 +149,8 @@ class Framework7Screen implements ScreenFramework {
   private readonly waiting: Array<HTMLElement | 'back'> = [];
   private runningWaiting = false;
   private readonly dialogs = new Set<F7Modal>();
+  /** What Back does to each dialog not yet closing, in the order shown (null: it stays). */
+  private readonly dialogBacks = new Map<F7Modal, (() => void) | null>();
   private readonly popups = new Set<F7Modal>();
   /** Per pull-to-refresh area, the wait for its preloader's transition end (see `pullToRefreshDone`). */
   private readonly ptrEnds = new WeakMap<HTMLElement, AbortController>();
@@ -245,24 +246,44 @@ class Framework7Screen implements ScreenFramework {
     return this.panel?.opened ?? false;
   }
 
+  // Escape reaches a dialog as the app's Back key (see `dismissDialog`), never by key codes.
   alert(text: string, title: string): void {
-    this.openDialog(title, text, [{ text: 'OK', strong: true, keyCodes: [ENTER, ESCAPE] }]);
+    this.openDialog(title, text, [{ text: 'OK', strong: true, keyCodes: [ENTER] }], () => {});
   }
 
   confirm(text: string, title: string, onAccept: () => void, onCancel?: () => void): void {
-    this.openDialog(title, text, [
-      { text: 'Cancel', keyCodes: [ESCAPE], onClick: onCancel },
-      { text: 'OK', strong: true, keyCodes: [ENTER], onClick: onAccept },
-    ]);
+    this.openDialog(
+      title,
+      text,
+      [
+        { text: 'Cancel', onClick: onCancel },
+        { text: 'OK', strong: true, keyCodes: [ENTER], onClick: onAccept },
+      ],
+      () => onCancel?.(),
+    );
   }
 
   modal(title: string, text: string, buttons: DialogButton[]): void {
-    // No key codes and no backdrop tap: a button is the only way out.
+    // No key codes, no backdrop tap and no Back: a button is the only way out.
     this.openDialog(
       title,
       text,
       buttons.map((button) => ({ text: button.text, onClick: button.onClick })),
+      null,
     );
+  }
+
+  dismissDialog(): boolean {
+    // Framework7 shows one dialog at a time, the others queued behind it in the order opened.
+    const front = this.dialogBacks.entries().next();
+    if (front.done) return false;
+    const [dialog, back] = front.value;
+    if (back) {
+      this.dialogBacks.delete(dialog);
+      back();
+      dialog.close(this.animate);
+    }
+    return true;
   }
 
   popup(content: HTMLElement, onClosed?: () => void): () => void {
@@ -576,7 +597,12 @@ class Framework7Screen implements ScreenFramework {
     if (index >= 0) routes.splice(index, 1);
   }
 
-  private openDialog(title: string, text: string, buttons: F7DialogButton[]): void {
+  private openDialog(
+    title: string,
+    text: string,
+    buttons: F7DialogButton[],
+    back: (() => void) | null,
+  ): void {
     if (this.destroyed) return;
     this.mount();
     const dialog = this.framework7.dialog.create({
@@ -586,9 +612,14 @@ class Framework7Screen implements ScreenFramework {
       animate: this.animate,
       closeByBackdropClick: false,
       destroyOnClose: true,
-      on: { closed: () => this.dialogs.delete(dialog) },
+      on: {
+        // At the start of its closing (a button's tap): Back goes to the next one from then.
+        close: () => this.dialogBacks.delete(dialog),
+        closed: () => this.dialogs.delete(dialog),
+      },
     });
     this.dialogs.add(dialog);
+    this.dialogBacks.set(dialog, back);
     dialog.open(this.animate);
   }
 }
@@ -616,7 +647,8 @@ class Framework7Screen implements ScreenFramework {
  * - The left panel (".panel.panel-left.panel-reveal", a direct child of the root beside the
  *   ".view") slides the view aside with an overlay; Framework7 sets "with-panel-left-reveal"
  *   on `<html>` while it is open.
- * - Dialog texts are plain text. Alerts and confirms answer Enter and Escape on desktop.
+ * - Dialog texts are plain text. Alerts and confirms answer Enter on desktop; Escape, the
+ *   browser's Back key, reaches them through `dismissDialog`.
  * - Without `animate: false`, transitions end on transition events, which test DOMs never
  *   fire; with reduced motion preferred, nothing animates.
  */
