@@ -44,8 +44,12 @@ describe('the number handed to the dialler', () => {
     ['01632 960 101', '01632960101'],
     ['+44 (0)1632-960.101', '+4401632960101'],
     ['*123#', '*123#'],
-    ['0800 FLOWERS', '0800'],
-    ['01632?x=1&y#2', '016321#2'],
+    ['0800 FLOWERS', '08003569377'],
+    ['0800 flowers', '08003569377'],
+    ['1-800-PQRS-TUV-WXYZ', '180077778889999'],
+    ['01632 960101, 1234; 56', '01632960101,1234;56'],
+    ['01632?x=1&y#2', '01632919#2'],
+    ['Ä é ß 2', '2'],
     ['  ', ''],
     ['', ''],
   ])('%j dials %j', (raw, dialled) => {
@@ -125,6 +129,12 @@ describe('the Contact page', () => {
     expect(fakes.screen.lastDialog()?.text).toBe(PLAIN_TEXT);
     fakes.screen.accept();
     expect(fakes.browser.urls()).toEqual(['https://merivo.example/']);
+  });
+
+  it('the call row dials a number written with letters and pauses by its keypad digits', async () => {
+    const { row, fakes } = await contactPage({ contact_call_number: '0800 FLOWERS, 12' });
+    row('Ring the studio').click();
+    expect(fakes.dialler.dialled).toEqual(['08003569377,12']);
   });
 
   it('a failed text message shows the alert box with the message, number and prefix', async () => {

@@ -41,12 +41,19 @@ export const CONTACT_ROWS: readonly ContactRow[] = [
   },
 ];
 
+// The letters of a phone's keypad, from 2 to 9.
+const KEYPAD = ['abc', 'def', 'ghi', 'jkl', 'mno', 'pqrs', 'tuv', 'wxyz'];
+const KEYPAD_DIGIT = new Map(KEYPAD.flatMap((letters, at) => [...letters].map((l) => [l, String(at + 2)])));
+
 /**
- * The number as a dialler takes it: only its digits and "+", "*" and "#" (spacing, punctuation,
- * letters and anything that could change the address are dropped).
+ * The number as a dialler takes it: letters become their keypad digits ("0800 FLOWERS" dials
+ * 08003569377); digits, "+", "*", "#" and the pause and wait characters "," and ";" stay;
+ * spacing, punctuation and anything else that could change the address is dropped.
  */
 export function dialableNumber(raw: string): string {
-  return raw.replace(/[^0-9+*#]/g, '');
+  return [...raw]
+    .map((char) => KEYPAD_DIGIT.get(char.toLowerCase()) ?? (/^[0-9+*#,;]$/.test(char) ? char : ''))
+    .join('');
 }
 
 /** The contact part of `setup` of `Utility`: the details that the actions use. */

@@ -47,11 +47,12 @@ export function createWebBrowser(win: Window = window): SystemBrowser {
 }
 
 /**
- * A "tel:" address of the number's digits, "+", "*" and "#" alone ("#" escaped), with no blank
- * after the colon; an empty number gives "tel:", which opens the dialler with no number.
+ * A "tel:" address of the number's digits, "+", "*", "#" and the pause and wait characters ","
+ * and ";" alone ("#" escaped), with no blank after the colon; an empty number gives "tel:",
+ * which opens the dialler with no number. Letters are the caller's to turn into digits.
  */
 export function telAddress(number: string): string {
-  const dialable = number.replace(/[^0-9+*#]/g, '');
+  const dialable = number.replace(/[^0-9+*#,;]/g, '');
   return `tel:${dialable.replace(/#/g, '%23')}`;
 }
 
