@@ -275,7 +275,9 @@ for (const width of [375, 1024]) {
     await fridayRow.click();
     const firstShow = (await setupDocument('102')).schedule[0];
     assert.match(firstShow.days, /friday/);
-    assert.deepEqual(await systemBrowserOpens(page), [[firstShow.url, '_system', 'location=yes,noopener,noreferrer']]);
+    assert.deepEqual(await systemBrowserOpens(page), [
+      [firstShow.url, '_system', 'location=yes,noopener,noreferrer'],
+    ]);
     assert.equal(await dialogs(page).count(), 0, 'no confirmation for a show');
 
     // A pull to refresh rebuilds each row once and goes back to today.
@@ -331,7 +333,9 @@ test('News rows open at once; Weather without a title reads "Local Weather"', as
   await waitOnTop(row);
   const dash = await setupDocument('102');
   await row.click();
-  assert.deepEqual(await systemBrowserOpens(page), [[dash.news[0].link, '_system', 'location=yes,noopener,noreferrer']]);
+  assert.deepEqual(await systemBrowserOpens(page), [
+    [dash.news[0].link, '_system', 'location=yes,noopener,noreferrer'],
+  ]);
   assert.equal(await dialogs(page).count(), 0, 'no confirmation for a news row');
   assert.equal(
     await row.locator('.news-headline').evaluate((h) => getComputedStyle(h).color),
@@ -449,7 +453,9 @@ for (const platform of ['web', 'android']) {
     assert.match(await dialog.textContent(), /We will take you out of the app to your device browser/);
     await screenshot(page, `content-375-buy-song-${platform}`);
     await dialog.getByText('OK', { exact: true }).click();
-    assert.deepEqual(await systemBrowserOpens(page), [[linkOf(songs[first]), '_system', 'location=yes,noopener,noreferrer']]);
+    assert.deepEqual(await systemBrowserOpens(page), [
+      [linkOf(songs[first]), '_system', 'location=yes,noopener,noreferrer'],
+    ]);
     await context.close();
   });
 }

@@ -394,7 +394,9 @@ test('Videos and Listen Again ask before stopping the audio; accepting pauses it
   const audio = await audioState(page);
   assert.equal(audio.paused, true, 'audio paused');
   assert.equal(audio.src, `${BACKEND_URL}streams/merivo-main`);
-  assert.deepEqual(await systemBrowserOpens(page), [[dash.pages.videos_url, '_system', 'location=yes,noopener,noreferrer']]);
+  assert.deepEqual(await systemBrowserOpens(page), [
+    [dash.pages.videos_url, '_system', 'location=yes,noopener,noreferrer'],
+  ]);
   assert.equal(page.url(), appAddress, 'the app stays where it was');
   const headerPlay = page.locator('.header-bar').getByRole('button', { name: 'Play' });
   assert.ok(await headerPlay.isVisible(), 'the header offers to play');

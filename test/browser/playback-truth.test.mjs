@@ -114,7 +114,9 @@ test('a stream answered with 200 and a web page: Change Station opens, the butto
   await page.getByRole('button', { name: 'No' }).click();
   await waitForPlaying(page, PRIMARY);
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('button.play-button')].every((b) => b.getAttribute('aria-label') === 'Pause'),
+    [...document.querySelectorAll('button.play-button')].every(
+      (b) => b.getAttribute('aria-label') === 'Pause',
+    ),
   );
   await context.close();
 });
