@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend } from '../backend/server.mjs';
+import { loadValidator } from './setup-check.mjs';
 import { validate } from './validate.mjs';
 
 const SCRIPT = fileURLToPath(new URL('./validate.mjs', import.meta.url));
@@ -14,10 +15,13 @@ const SCRIPT = fileURLToPath(new URL('./validate.mjs', import.meta.url));
 let backend;
 let dir;
 
+// The validator loads once through Vite's module runner with jsdom, which takes seconds, many
+// on a loaded machine: it loads here, so that each test's own time limit measures the test.
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
   dir = await mkdtemp(join(tmpdir(), 'validate-'));
-});
+  await loadValidator();
+}, 120_000);
 afterAll(async () => {
   await backend?.close();
   if (dir) await rm(dir, { recursive: true, force: true });
