@@ -49,10 +49,13 @@ export async function stampStations(runDir, host) {
 
 /**
  * Starts a development backend on a free port and serves every station's app stamped from the
- * run's template against it; resolves to { backendUrl, appsUrl, close }.
+ * run's template against it; resolves to { backendUrl, appsUrl, advanceClock, close }.
  */
 export async function startStations(runDir) {
-  const backend = await startBackend({ port: 0 });
+  // The backend's clock (now playing's rotation, the setup's time) runs this far ahead of the
+  // wall clock, so that a journey on the page's fake clock can move both on together.
+  let aheadMs = 0;
+  const backend = await startBackend({ port: 0, now: () => Date.now() + aheadMs });
   const dir = await stampStations(runDir, `127.0.0.1:${backend.port}`).catch(async (error) => {
     await backend.close();
     throw error;
@@ -61,6 +64,10 @@ export async function startStations(runDir) {
   return {
     backendUrl: backend.url,
     appsUrl: apps.url,
+    /** Moves the backend's clock `ms` on; `null` sets it back to the wall clock. */
+    advanceClock: (ms) => {
+      aheadMs = ms === null ? 0 : aheadMs + ms;
+    },
     close: async () => {
       await Promise.allSettled([apps.close(), backend.close()]);
       await rm(dir, { recursive: true, force: true });

@@ -16,6 +16,7 @@ import {
   requestedPaths,
   screenStill,
   screenshot,
+  timeLapseUntil,
   useBrowser,
   waitForPlaying,
   waitOnTop,
@@ -25,13 +26,15 @@ const browser = useBrowser();
 const PRIMARY = `${BACKEND_URL}streams/merivo-main`;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function start(station = '102', routes = async () => {}) {
-  const opened = await newStationPage(browser());
+async function start(station = '102', routes = async () => {}, options = {}) {
+  const opened = await newStationPage(browser(), options);
   await routes(opened.page);
   await opened.page.goto(appUrl(station));
   return opened;
 }
 
+/** The time on the page's clock. */
+const pageNow = (page) => page.evaluate(() => Date.now());
 const dispatch = (page, type) => page.evaluate((t) => window.dispatchEvent(new Event(t)), type);
 const pageErrors = (logs) => logs.filter((line) => line.startsWith('pageerror'));
 
@@ -66,24 +69,36 @@ test('a start without network stays under the cover with the offline notice bene
 test('a setup answer 20 s late: the cover until the request gives up at 15 s and is asked again, then the app by itself', async () => {
   let first = true;
   let requests = 0;
-  const { page, context, logs } = await start('102', (p) =>
-    p.route('**/api/setup/**', async (route) => {
-      requests += 1;
-      if (first) {
-        first = false;
-        await sleep(20000);
-      }
-      await route.continue().catch(() => {});
-    }),
+  let answerLate = () => {};
+  const late = new Promise((resolve) => {
+    answerLate = resolve;
+  });
+  const { page, context, logs } = await start(
+    '102',
+    (p) =>
+      p.route('**/api/setup/**', async (route) => {
+        requests += 1;
+        if (first) {
+          first = false;
+          await late;
+        }
+        await route.continue().catch(() => {});
+      }),
+    { clock: true },
   );
-  const startedAt = Date.now();
-  await sleep(10000);
+  await page.locator('.loading-cover').waitFor({ state: 'attached' });
+  const startedAt = await pageNow(page);
+  await page.clock.runFor(10000);
   assert.ok(await isOnTop(page.locator('.loading-cover')), 'the cover is on top while the answer is late');
-  await coverGone(page, 30000);
+  assert.equal(requests, 1, 'no second request before the first gives up');
+  // At 15 s the request gives up; the answer comes at 20 s, to a request no longer waiting.
+  await page.clock.runFor(10000);
+  answerLate();
+  await coverGone(page, 10000);
   await waitForPlaying(page, PRIMARY, 10000);
-  const tookMs = Date.now() - startedAt;
+  const tookMs = (await pageNow(page)) - startedAt;
   await waitOnTop(page.getByRole('button', { name: 'Open menu' }));
-  console.log(`setup answer 20 s late: the app playing ${tookMs} ms after the start`);
+  console.log(`setup answer 20 s late: the app playing ${tookMs} ms after the start (page clock)`);
   assert.ok(tookMs < 30000, `took ${tookMs} ms`);
   assert.equal(requests, 2, 'the late request and its retry');
   assert.deepEqual(pageErrors(logs), []);
@@ -119,10 +134,13 @@ test('a setup request that never answers: the retry after the time limit goes ou
 
 test('now playing failing for three polls leaves the slide as it was, and the next good answer shows', async () => {
   let failing = false;
-  const { page, context, logs } = await start('102', (p) =>
-    p.route('**/api/nowplaying/**/now', (route) =>
-      failing ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
-    ),
+  const { page, context, logs } = await start(
+    '102',
+    (p) =>
+      p.route('**/api/nowplaying/**/now', (route) =>
+        failing ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+      ),
+    { clock: true },
   );
   await coverGone(page);
   await waitForPlaying(page, PRIMARY);
@@ -130,18 +148,23 @@ test('now playing failing for three polls leaves the slide as it was, and the ne
   await lines.first().waitFor({ state: 'attached' });
   failing = true;
   const failed = [];
+  const good = [];
   page.on('response', (r) => {
-    if (r.url().endsWith('/now') && r.status() === 500) failed.push(r.url());
+    if (!r.url().endsWith('/now')) return;
+    if (r.status() === 500) failed.push(r.url());
+    else if (failing === false && r.status() === 200) good.push(r);
   });
   const before = await lines.first().textContent();
-  while (failed.length < 3) await sleep(500);
+  // The app asks every 15 s.
+  await timeLapseUntil(page, () => failed.length >= 3, {
+    maxMs: 3 * 15000 + 2000,
+    what: 'three failed polls',
+  });
   const during = await lines.first().textContent();
   const state = await page.evaluate(() => ({ paused: document.querySelector('audio').paused }));
   failing = false;
-  const good = await page.waitForResponse((r) => r.url().endsWith('/now') && r.status() === 200, {
-    timeout: 20000,
-  });
-  const track = await good.json();
+  await timeLapseUntil(page, () => good.length >= 1, { maxMs: 15000 + 2000, what: 'the next good poll' });
+  const track = await good[0].json();
   await page.waitForFunction(
     ({ title }) => document.querySelector('.slide-now-playing')?.textContent.includes(title),
     {
@@ -154,6 +177,7 @@ test('now playing failing for three polls leaves the slide as it was, and the ne
   );
   assert.equal(during, before, 'failed polls change nothing');
   assert.equal(state.paused, false, 'the stream plays on');
+  await waitForPlaying(page, PRIMARY, 5000);
   assert.deepEqual(pageErrors(logs), []);
   await context.close();
 });
@@ -196,25 +220,50 @@ test('a stream that sends its headers and then nothing: the busy ring while the 
   await control({
     override: { station: '102', data: { streams: { primary: { stream_url: '{{BASE}}streams/silent' } } } },
   });
-  const { page, context, logs } = await start('102');
+  const streamRequests = [];
+  const { page, context, logs } = await start(
+    '102',
+    (p) => {
+      p.on('request', (r) => {
+        if (r.url().endsWith('/streams/silent')) streamRequests.push(r.url());
+      });
+    },
+    { clock: true },
+  );
   await coverGone(page);
+  const shownAt = await pageNow(page);
   const button = page.locator('.header-bar button.play-button');
-  await sleep(8000);
+  // Nothing is heard, so nothing plays in real time that the quick clock could outrun.
+  await page.clock.runFor(8000);
   const busy = await button.evaluate((el) => [
     el.classList.contains('mark-busy'),
     el.getAttribute('aria-busy'),
   ]);
-  const loads = await page.evaluate(
-    () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/streams/silent')).length,
-  );
+  const loads = streamRequests.length;
   // After 60 s without a sound the player reports the error: the first one opens Change Station.
+  // Its page comes in at once; the page transition then runs in real time.
   const changeStation = page.locator('.page-current[data-name="changestation"]');
-  await changeStation.waitFor({ timeout: 75000 });
+  await timeLapseUntil(
+    page,
+    async () => (await page.locator('.page[data-name="changestation"]').count()) > 0,
+    {
+      maxMs: 75000,
+      what: 'Change Station',
+      pauseMs: 20,
+    },
+  );
+  const openedAfterMs = (await pageNow(page)) - shownAt;
+  await changeStation.waitFor({ timeout: 10000 });
   await screenStill(page);
   await waitOnTop(changeStation.locator('.page-body'));
   await screenshot(page, 'faults-silent-stream');
+  console.log(`silent stream: Change Station ${openedAfterMs} ms after the home screen (page clock)`);
   assert.deepEqual(busy, [true, 'true'], 'the busy ring while nothing is heard');
   assert.ok(loads >= 1, `the stream requested ${loads} times within 8 s`);
+  assert.ok(
+    openedAfterMs >= 60000 && openedAfterMs < 75000,
+    `Change Station ${openedAfterMs} ms after the home screen`,
+  );
   assert.deepEqual(pageErrors(logs), []);
   await context.close();
 });

@@ -39,6 +39,44 @@ export async function control(body) {
   if (!res.ok) throw new Error(`control ${JSON.stringify(body)} answered ${res.status}`);
 }
 
+/**
+ * Moves this file's backend clock `ms` on (now playing's rotation, the setup's time), for a journey
+ * whose page runs on Playwright's clock; set back after each journey.
+ */
+export function advanceBackendClock(ms) {
+  if (!own) throw new Error('the backend named by BACKEND_URL has no clock of ours to move');
+  own.advanceClock(ms);
+}
+
+const realPause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs the page's clock (see `newStationPage`'s `clock`) `ms` on in time-lapse: steps of the
+ * player's one-second check, each followed by a short real pause. The app's timers see the time
+ * pass; a playing stream, which plays in real time, moves on between two checks, so the player
+ * hears it and does not take the quick time for a stall.
+ */
+export async function timeLapse(page, ms, { stepMs = 1000, pauseMs = 150 } = {}) {
+  for (let left = ms; left > 0; left -= stepMs) {
+    await page.clock.runFor(Math.min(stepMs, left));
+    await realPause(pauseMs);
+  }
+}
+
+/**
+ * Time-lapses the page's clock a second at a time until `done()` gives true; throws once `maxMs`
+ * have passed on the page's clock without it. Resolves to the milliseconds it ran the clock on.
+ */
+export async function timeLapseUntil(page, done, { maxMs, what = 'the awaited state', ...options }) {
+  let ranMs = 0;
+  while (!(await done())) {
+    if (ranMs >= maxMs) throw new Error(`${what} did not come within ${maxMs} ms of the page's clock`);
+    await timeLapse(page, 1000, options);
+    ranMs += 1000;
+  }
+  return ranMs;
+}
+
 export async function requestedPaths() {
   const res = await fetch(`${BACKEND_URL}__requests`);
   return res.json();
@@ -84,13 +122,16 @@ export async function waitForPlaying(page, src, timeout = 20000) {
 /**
  * A fresh context (empty store) and its page, not yet navigated; console lines are collected.
  * The launch image advert would cover the home screen at every start: unless `launchAdvert`,
- * its image is not delivered, and an image that does not load shows no overlay.
+ * its image is not delivered, and an image that does not load shows no overlay. With `clock`,
+ * the page's timers and time run on Playwright's clock from the start: they go with real time
+ * until the journey runs them on (`page.clock.runFor`, `timeLapse`).
  */
 export async function newStationPage(
   browser,
-  { viewport = { width: 375, height: 667 }, hasTouch = false, launchAdvert = false } = {},
+  { viewport = { width: 375, height: 667 }, hasTouch = false, launchAdvert = false, clock = false } = {},
 ) {
   const context = await browser.newContext({ viewport, hasTouch, isMobile: hasTouch });
+  if (clock) await context.clock.install();
   if (!launchAdvert) await context.route('**/img/launch/**', (route) => route.abort());
   const page = await context.newPage();
   const logs = [];
@@ -190,6 +231,7 @@ export function useBrowser() {
   });
   afterEach(async () => {
     await control({ reset: true });
+    own?.advanceClock(null);
   });
   after(async () => {
     await browser?.close();
