@@ -296,6 +296,8 @@ describe('setup documents', () => {
       expect(failing).toEqual([]);
       expect(backend.control.openStreamCount()).toBe(0);
     },
+    // About 4 s on an idle machine (every image rendered, every stream opened): a loaded one needs more.
+    30_000,
   );
 
   const WEEKLY_SCHEDULES = ['102', '205', '310'];

@@ -7,7 +7,7 @@
 //   npm run test:browser -- faults --name stall   their journeys whose names match /stall/
 //   BROWSER_WORKERS=1 npm run test:browser        one file at a time (default: half the cores)
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { buildTemplate } from './builds.mjs';
@@ -38,10 +38,20 @@ for (let i = 0; i < args.length; i++) {
   }
 }
 
-const files = (await readdir('test/browser'))
+// The slowest files start first, so that none of them starts last and holds up the end of the
+// run: as the last runs measured them (see durations.mjs), else the longest files first.
+const lastRun = await readFile('test-results/browser-durations.json', 'utf8')
+  .then((text) => new Map(JSON.parse(text).files.map(({ file, ms }) => [file, ms])))
+  .catch(() => new Map());
+const named = (await readdir('test/browser'))
   .filter((f) => f.endsWith('.test.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => join('test/browser', f));
+const measured = named.every((f) => lastRun.has(f));
+const expected = new Map(
+  await Promise.all(named.map(async (f) => [f, measured ? lastRun.get(f) : (await stat(f)).size])),
+);
+const files = named.sort((a, b) => expected.get(b) - expected.get(a));
 if (files.length === 0) {
   console.error(`no browser test file's name contains ${only.map((o) => `"${o}"`).join(' or ')}`);
   process.exit(1);
