@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startedApp } from '../test/fixtures/app';
 import { present } from '../test/fixtures/dom';
+import { scheduleTabPages } from '../test/fixtures/setup';
 
 // The on-air slide, the Schedule home tab and the Schedule page read one rule: whatever the
 // slide shows as on air, today's lists list and badge, before and after midnight alike.
@@ -41,12 +42,7 @@ async function onAirEverywhere(weekday: number, time: string) {
       pages: {
         show_on_air_now: '1',
         schedule_show_in_menu: '1',
-        home_tab_label: 'On today',
-        home_tab_content: 'Schedule',
-        tab_2_label: 'About',
-        tab_2_content: 'About page',
-        tab_3_label: 'More',
-        tab_3_content: 'About page',
+        ...scheduleTabPages,
       },
       sections: { schedule, schedule_fallback: fallback, time },
     },

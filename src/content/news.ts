@@ -1,11 +1,12 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
+import { tapsOwnRow } from '../core/links';
 import type { NewsItem } from '../core/setup-document';
 import { plainText } from '../core/text';
 import { delivered } from '../ui/delivered';
 import { PLACEHOLDER_PICTURE } from '../ui/placeholders';
 import type { ContentPages } from './content-pages';
-import { appendInTasks, isBlankEntry, type RowsInTasks, rowLink, tapsOwnRow } from './rows';
+import { appendInTasks, isBlankEntry, type RowsInTasks, rowLink } from './rows';
 
 // Rows built right after the push (a first screenful), then per task, for at most a few
 // milliseconds each.

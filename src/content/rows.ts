@@ -18,14 +18,6 @@ export function rowLink(row: HTMLAnchorElement, link: string): void {
   if (WEB_ADDRESS.test(link.trim())) row.href = link.trim();
 }
 
-/** Whether a tap on the row is the row's own, not one on a link inside its delivered text. */
-export function tapsOwnRow(row: HTMLElement, event: Event): boolean {
-  const target = event.target as Node | null;
-  const el = target && target.nodeType === Node.ELEMENT_NODE ? (target as Element) : target?.parentElement;
-  const link = el?.closest('a');
-  return !link || link === row;
-}
-
 /**
  * Puts a delivered HTML text into the element. A text without markup renders as its decoded
  * text, so it is set as such without the sanitiser's parse (long lists hold thousands); any

@@ -1,5 +1,6 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
+import { tapsOwnRow } from '../core/links';
 import { isListedOn, isOnAir } from '../core/on-air';
 import type { ScheduleEntry } from '../core/setup-document';
 import { plainText } from '../core/text';
@@ -7,7 +8,7 @@ import type { Carousel, TimerHandle } from '../platform';
 import { delivered } from '../ui/delivered';
 import { PLACEHOLDER_PERSON } from '../ui/placeholders';
 import type { ContentPage, ContentPages } from './content-pages';
-import { appendInTasks, type RowsInTasks, rowLink, setRichText, tapsOwnRow } from './rows';
+import { appendInTasks, type RowsInTasks, rowLink, setRichText } from './rows';
 
 /** The day bar's entries, Monday first. */
 export const DAY_BAR = [

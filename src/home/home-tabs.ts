@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import { type Feature, type Scope, scopedFeature } from '../core/feature';
-import { isExternalLink } from '../core/links';
+import { isExternalLink, tapsOwnRow } from '../core/links';
 import { isListedOn, isOnAir } from '../core/on-air';
 import type { FallbackShow, ScheduleEntry, SetupDocument } from '../core/setup-document';
 import { tabContents } from '../core/setup-document';
@@ -100,10 +100,9 @@ export function createHomeTabs(ctx: AppContext): HomeTabs {
       markup.onTap(area, 'a.today-row', (row, event) => {
         // The row is an anchor with the show's address: the web view must never follow it, not
         // even for a tap on a delivered link without an address (it has no default action of its
-        // own, so the row's would run). A link inside the name or summary is the link's.
+        // own, so the row's would run). A link or a link mark inside the name or summary acts alone.
         event.preventDefault();
-        const start = event.target instanceof Element ? event.target : (event.target as Node).parentElement;
-        if (start?.closest('a') !== row) return;
+        if (!tapsOwnRow(row, event)) return;
         const link = rowLinks.get(row);
         if (link) ctx.Utility.loadSite(link);
       }),

@@ -83,7 +83,12 @@ describe('a malformed telephone or mail link', () => {
   });
 
   it.each([
-    ['a telephone link', 'tel:+44%20123', { dialled: ['+44 123'], emails: [] }],
+    ['a telephone link', 'tel:+44%20123', { dialled: ['+44123'], emails: [] }],
+    [
+      'a telephone link with letters and a pause',
+      'tel:0800%20FLOWERS,2',
+      { dialled: ['08003569377,2'], emails: [] },
+    ],
     ['a mail link', 'mailto:studio%40merivo.example', { dialled: [], emails: ['studio@merivo.example'] }],
   ])('while %s that decodes is followed', async (_case, href, expected) => {
     const { root, fakes } = await developersPageShowing(`<p><a href="${href}">contact</a></p>`);

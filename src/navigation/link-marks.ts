@@ -1,24 +1,9 @@
 import type { AppContext } from '../core/context';
+import { ANY_LINK_MARK as ANY_MARK, LINK_MARKS, type LinkMark } from '../core/links';
+import { dialableNumber } from './contact';
 import { loadSite } from './external-links';
 
-/** The in-app link marks, in the order they are wired: a class, or an element id ("#..."). */
-export const LINK_MARKS = [
-  '.aboutLink',
-  '#directoryLink',
-  '#termsLink',
-  '#developerLink',
-  '.contactLink',
-  '.weatherLink',
-  '.newsLink',
-  '.scheduleLink',
-  '.travelLink',
-  '.change-station',
-] as const;
-
-export type LinkMark = (typeof LINK_MARKS)[number];
 export type PageOpeners = Partial<Record<LinkMark, (ctx: AppContext) => void>>;
-
-const ANY_MARK = LINK_MARKS.join(', ');
 
 /**
  * Wires the marks' tap listener on the app root, matched at tap time so that elements added
@@ -61,7 +46,8 @@ function followDeliveredLink(ctx: AppContext, href: string): void {
   const lower = link.toLowerCase();
   if (lower.startsWith('tel:')) {
     const number = decoded(ctx, link, link.slice(4));
-    if (number !== null) ctx.platform.dialler.dial(number);
+    // The same number the call row would dial: letters as keypad digits, pauses kept.
+    if (number !== null) ctx.platform.dialler.dial(dialableNumber(number));
   } else if (lower.startsWith('mailto:')) {
     const address = decoded(ctx, link, link.slice(7));
     if (address !== null) ctx.platform.sharing.email(address);

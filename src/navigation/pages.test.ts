@@ -111,7 +111,7 @@ describe('link marks in delivered HTML', () => {
       ['https://merivo.example/about'],
       [],
     ],
-    ['a telephone link goes to the dialler', 'tel:+44%20123', true, [], ['+44 123']],
+    ['a telephone link goes to the dialler', 'tel:+44%20123', true, [], ['+44123']],
     ['an in-page anchor does nothing', '#top', true, [], []],
     ['a relative link loses its address', '/elsewhere', false, [], []],
   ])('%s and never navigates the web view', async (_name, href, keepsHref, opened, dialled) => {
