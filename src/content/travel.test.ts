@@ -214,6 +214,8 @@ describe('the Travel page', () => {
 
   it.each<[string, unknown]>([
     ['an empty list', []],
+    ['a text other than the empty one', 'No delays reported'],
+    ['a blank', ' '],
     ['null', null],
     ['entries without fields', [{}, 7]],
   ])('%s gives neither rows nor the notice', async (_what, traffic) => {

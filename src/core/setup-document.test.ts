@@ -79,6 +79,8 @@ describe('reading a setup response', () => {
   it.each<[string, unknown, unknown]>([
     ['the empty text gives the no-updates notice', '', 'none'],
     ['an empty list gives no incidents', [], []],
+    ['any other text gives no incidents, and no notice', 'No delays reported', []],
+    ['a blank gives no incidents, and no notice', ' ', []],
   ])('traffic: %s', (_what, traffic, expected) => {
     const result = readSetupResponse(setupResponse({ sections: { traffic } }));
     expect(result.ok && result.document.traffic).toEqual(expected);
@@ -140,13 +142,19 @@ describe('reading a setup response', () => {
       'traffic of null',
       { sections: { traffic: null } },
       { sections: { traffic: [] } },
-      'data.traffic is not "" or a list',
+      'data.traffic is not the empty text "" (no incidents) or a list',
+    ],
+    [
+      'traffic of a text other than ""',
+      { sections: { traffic: 'none' } },
+      { sections: { traffic: [] } },
+      'data.traffic is not the empty text "" (no incidents) or a list',
     ],
     [
       'traffic of a number',
       { sections: { traffic: 3 } },
       { sections: { traffic: [] } },
-      'data.traffic is not "" or a list',
+      'data.traffic is not the empty text "" (no incidents) or a list',
     ],
     [
       'news that is an object',

@@ -374,11 +374,11 @@ const TEXT: SideType<string> = {
   name: 'a text',
   empty: () => '',
 };
-// A mistyped traffic section reads as the empty list, not as "": the empty text would show the
-// notice that there are no updates, which the backend did not say.
-const TRAFFIC: SideType<string | unknown[]> = {
-  is: (v): v is string | unknown[] => typeof v === 'string' || Array.isArray(v),
-  name: '"" or a list',
+// Only the empty text says that there are no incidents. A mistyped traffic section, any other
+// text included, reads as the empty list: the no-updates notice would say what the backend did not.
+const TRAFFIC: SideType<'' | unknown[]> = {
+  is: (v): v is '' | unknown[] => v === '' || Array.isArray(v),
+  name: 'the empty text "" (no incidents) or a list',
   empty: () => [],
 };
 
@@ -386,7 +386,7 @@ interface Held {
   object: Record<string, unknown>;
   list: unknown[];
   text: string;
-  traffic: string | unknown[];
+  traffic: '' | unknown[];
 }
 const SECTION_TYPES: { [T in SectionType]: SideType<Held[T]> } = {
   object: OBJECT,

@@ -246,7 +246,7 @@ describe('a damaged copy of a sample document', () => {
       (d) => {
         d.traffic = 'none';
       },
-      'warning data.traffic: expected the empty text "" (no incidents) or a list; found the text "none", which reads as "": the no-updates notice',
+      'error   data.traffic: expected the empty text "" (no incidents) or a list; found the text "none"; the app reads the section as empty',
     ],
     [
       'designs without an entry',

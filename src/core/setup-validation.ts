@@ -285,17 +285,8 @@ function checkSection(
   }
   if (!shape.keys) return;
   if (isObject(value)) return checkRecord(out, shape.keys, value, at, removals);
-  if (!Array.isArray(value)) {
-    if (value !== '') {
-      out.add(
-        'warning',
-        at,
-        'the empty text "" (no incidents) or a list',
-        `${describe(value)}, which reads as "": the no-updates notice`,
-      );
-    }
-    return;
-  }
+  // The traffic section's empty text: no incidents.
+  if (!Array.isArray(value)) return;
   const needs = SECTION_NEEDS_AN_ENTRY[key];
   if (needs && value.length === 0) out.add('warning', at, needs, 'an empty list');
   const entries = shape.firstOnly ? value.slice(0, 1) : value;
