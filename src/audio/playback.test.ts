@@ -41,6 +41,30 @@ describe('the playback controller', () => {
     expect(seen).toEqual(['idle none', 'loading live', 'playing live', 'paused live']);
   });
 
+  it('shows the stop mark as soon as audio is heard, before the next indicator check', async () => {
+    const { fakes, root, ctx } = await startedApp();
+    fakes.timers.advance(500);
+    const loading = shownMarks(root);
+    fakes.player.loadData();
+    expect([loading, shownMarks(root), ctx.Audio.playback.state.status]).toEqual([
+      { play: false, stop: true, busy: true },
+      { play: false, stop: true, busy: false },
+      'playing',
+    ]);
+  });
+
+  it("ends with the app's run: the player is disposed, no timer of the run is left", async () => {
+    const { fakes, app } = await startedApp();
+    fakes.player.loadData();
+    app.destroy();
+    expect([fakes.player.disposed, fakes.player.paused, fakes.player.src, fakes.timers.pending()]).toEqual([
+      1,
+      true,
+      '',
+      0,
+    ]);
+  });
+
   it.each([
     ['data:', 'data:audio/wav;base64,UklGRg=='],
     ['blob:', 'blob:http://backend.test/1234'],

@@ -177,6 +177,8 @@ export function createPlayback(ctx: AppContext, deps: PlaybackDeps): PlaybackCon
     if (state.status === 'refused')
       update({ status: 'playing', streaming: 1, marks: { play: false, stop: true, busy: false } });
     else if (state.status !== 'paused') update({ status: 'playing' });
+    // The marks follow at once, not at the next indicator check.
+    indicatorCheck();
   }
 
   // The busy ring while the player reconnects, though the stalled element may still hold data.

@@ -1,8 +1,13 @@
 import type { NetworkEvents } from '../network/definitions';
 import type { Scheduler, TimerHandle } from '../timers/definitions';
 
-/** How long a source meant to play may go without progress before it counts as stalled. */
+/**
+ * How long a source meant to play may go without progress before it counts as stalled: before
+ * it was first heard (a slow network's start), and once it was heard (the listener hears
+ * silence: the buffer ran dry).
+ */
 export const STALL_MS = 6000;
+export const SILENCE_MS = 2500;
 /** The waits before each reconnection attempt; the last one repeats. */
 export const BACKOFF_MS = [500, 1000, 2000, 4000] as const;
 /**
@@ -12,7 +17,7 @@ export const BACKOFF_MS = [500, 1000, 2000, 4000] as const;
 export const JITTER = 0.2;
 /** Without recovery for this long after the fault, the source is reported as failed. */
 export const GIVE_UP_MS = 60000;
-export const PROGRESS_CHECK_MS = 1000;
+export const PROGRESS_CHECK_MS = 250;
 
 /** What the detector needs of the media it watches. */
 export interface WatchedMedia {
@@ -38,7 +43,7 @@ export interface StallDetectorOptions {
 
 /**
  * Watches a live source that is meant to play and brings it back from the same address when it
- * stalls (no progress for STALL_MS), ends or fails after it was heard: attempts after BACKOFF_MS
+ * stalls (no progress for STALL_MS, or SILENCE_MS once heard), ends or fails after it was heard: attempts after BACKOFF_MS
  * waits, at once on `online`, until audio is heard again from a new connection or GIVE_UP_MS
  * have passed. The player feeds it its events; it owns no element.
  */
@@ -100,7 +105,7 @@ export function createStallDetector(options: StallDetectorOptions): StallDetecto
     if (fault) {
       if (now() - fault.since >= GIVE_UP_MS) giveUp();
       else if (fault.wait === null && now() - fault.attemptAt >= STALL_MS) scheduleAttempt();
-    } else if (!media.paused && now() - lastProgressAt >= STALL_MS) {
+    } else if (!media.paused && now() - lastProgressAt >= (wasHeard ? SILENCE_MS : STALL_MS)) {
       beginFault();
     }
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetwork } from '../../../test/fakes/network';
 import { FakeScheduler } from '../../../test/fakes/timers';
-import { createWebPlayer, GIVE_UP_MS, STALL_MS } from './web';
+import { createWebPlayer, GIVE_UP_MS, SILENCE_MS, STALL_MS } from './web';
 
 afterEach(() => {
   for (const el of document.querySelectorAll('audio')) el.remove();
@@ -92,7 +92,7 @@ describe('the web player watchdog', () => {
     const t = setup();
     t.playHeard(3000);
     t.stall();
-    t.advance(STALL_MS - 1000);
+    t.advance(SILENCE_MS - 300);
     const beforeStall = t.reloads.length;
     t.advance(3000);
     expect({

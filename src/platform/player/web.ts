@@ -4,7 +4,7 @@ import { createWebScheduler } from '../timers/web';
 import type { AudioPlayer } from './definitions';
 import { createStallDetector } from './stall-detector';
 
-export { GIVE_UP_MS, STALL_MS } from './stall-detector';
+export { GIVE_UP_MS, SILENCE_MS, STALL_MS } from './stall-detector';
 
 type Listener = () => void;
 
