@@ -80,7 +80,8 @@ const streamRequests = async () =>
 for (const [fault, switches, silentAtLeastMs] of [
   // The outage outlasts what the player holds, so that it hears the 404s and backs off.
   ['a stream server that drops its listeners and answers 404 for 8 s', { streamOutage: 8000 }, 1000],
-  ['a stream that goes silent with its connection open', { stallStreams: true }, 5000],
+  // Silence after sound counts as a stall in 2.5 s.
+  ['a stream that goes silent with its connection open', { stallStreams: true }, 2000],
 ]) {
   test(`the live stream comes back by itself after ${fault}, within 10 s, from the same stream`, async () => {
     const { page, context, logs } = await openStation(browser(), '102');
