@@ -1,6 +1,11 @@
 // Generated audio: endless live streams as MP3 at 128 kbit/s, as a station's stream server sends
 // them, one endless WAV stream for format tests, and the finite pre-roll advert (WAV).
 
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 
 export const SAMPLE_RATE = 8000;
@@ -174,14 +179,50 @@ const loops = new Map();
  * The voice's MP3 loop: whole frames that play one loop of the voice, so that sending them again
  * and again is one seamless stream (the encoder keeps no bit reservoir, so every frame stands
  * alone, and each frame that follows the loop's last one holds the same sound as in the encoding).
- * Encoded once per process, in slices between which the server goes on answering.
+ * Encoded once per process, in slices between which the server goes on answering, or read from
+ * the cache that an earlier process of the same code wrote (see `cachedLoop`).
  */
 export function mp3Loop(name) {
   let loop = loops.get(name);
   if (!loop) {
-    loop = encodeLoop(VOICES[name]);
+    loop = cachedLoop(name);
     loops.set(name, loop);
   }
+  return loop;
+}
+
+// Encoding every voice takes seconds of CPU, and the tests start many backends in many processes.
+// The cache is keyed by this file's text and the encoder's version: a change to either encodes anew.
+const CACHE_DIR =
+  process.env.MERIVO_MP3_CACHE ||
+  fileURLToPath(new URL('../node_modules/.cache/merivo-mp3/', import.meta.url));
+let cacheKey = null;
+function cacheFileOf(name) {
+  if (cacheKey === null) {
+    const hash = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url)));
+    try {
+      hash.update(readFileSync(new URL('../node_modules/@breezystack/lamejs/package.json', import.meta.url)));
+    } catch {
+      // the encoder found elsewhere: this file's text alone keys the cache
+    }
+    cacheKey = hash.digest('hex').slice(0, 16);
+  }
+  return join(CACHE_DIR, `${name}-${cacheKey}.mp3`);
+}
+
+async function cachedLoop(name) {
+  const voice = VOICES[name];
+  const file = cacheFileOf(name);
+  const expectedBytes = ((loopSeconds(voice) * MP3_SAMPLE_RATE) / MP3_FRAME_SAMPLES) * MP3_FRAME_BYTES;
+  const cached = await readFile(file).catch(() => null);
+  if (cached?.length === expectedBytes && cached[0] === 0xff) return cached;
+  const loop = await encodeLoop(voice);
+  // Written whole under a name of its own first: a process reading meanwhile never sees a part.
+  const partial = `${file}.${process.pid}.part`;
+  await mkdir(CACHE_DIR, { recursive: true })
+    .then(() => writeFile(partial, loop))
+    .then(() => rename(partial, file))
+    .catch(() => {});
   return loop;
 }
 

@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import {
   loopSeconds,
   MP3_FRAME_BYTES,
@@ -77,4 +80,35 @@ describe('MP3 loops', () => {
     const [main, android] = await Promise.all([mp3Loop('merivo-main'), mp3Loop('merivo-android')]);
     expect(main.equals(android)).toBe(false);
   });
+
+  it('keeps the loops in a cache that a later process reads, and encodes anew a cache file that is not whole', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'mp3-cache-'));
+    const previous = process.env.MERIVO_MP3_CACHE;
+    process.env.MERIVO_MP3_CACHE = dir;
+    try {
+      vi.resetModules();
+      const first = await import('./audio.mjs');
+      const encoded = await first.mp3Loop('merivo-main');
+      const [file] = await readdir(dir);
+      expect(file).toMatch(/^merivo-main-[0-9a-f]{16}\.mp3$/);
+      expect((await readFile(join(dir, file))).equals(encoded)).toBe(true);
+
+      // A later process takes the cached frames as they are.
+      const marked = Buffer.from(encoded);
+      marked[5] ^= 1;
+      await writeFile(join(dir, file), marked);
+      vi.resetModules();
+      expect((await (await import('./audio.mjs')).mp3Loop('merivo-main')).equals(marked)).toBe(true);
+
+      // One cut short is encoded again.
+      await writeFile(join(dir, file), encoded.subarray(0, encoded.length - 10));
+      vi.resetModules();
+      expect((await (await import('./audio.mjs')).mp3Loop('merivo-main')).equals(encoded)).toBe(true);
+    } finally {
+      if (previous === undefined) delete process.env.MERIVO_MP3_CACHE;
+      else process.env.MERIVO_MP3_CACHE = previous;
+      vi.resetModules();
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 20000);
 });

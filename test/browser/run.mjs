@@ -10,6 +10,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { prepareMp3Loops } from '../../backend/audio.mjs';
 import { buildTemplate } from './builds.mjs';
 import { findChromium } from './chromium.mjs';
 
@@ -68,7 +69,8 @@ const workers = Number(process.env.BROWSER_WORKERS) || Math.max(1, Math.floor(av
 // A folder of this run's own: runs side by side must not rebuild each other's apps.
 await mkdir('test-results', { recursive: true });
 const out = await mkdtemp('test-results/builds-');
-await buildTemplate(out);
+// The backend's MP3 loops, encoded here once (or found in their cache) for every file's backend.
+await Promise.all([buildTemplate(out), prepareMp3Loops()]);
 
 const reporters = [
   `--test-reporter=${process.stdout.isTTY ? 'spec' : 'tap'}`,
