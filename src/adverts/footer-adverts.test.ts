@@ -33,7 +33,7 @@ function shownSlots(root: HTMLElement): number[] {
 async function footerApp(options: AppOptions, { arrivedOnly = false } = {}) {
   const started = loadedApp(options);
   await started.fakes.http.settle();
-  if (!arrivedOnly) started.fakes.timers.advance(1000);
+  if (!arrivedOnly) started.fakes.timers.advance(1500); // the home build, with its refresh action
   const bar = started.ctx.screen.footer;
   const carousel = () => {
     const made = started.fakes.carousels.filter((c) => bar.contains(c.el) && !c.destroyed);

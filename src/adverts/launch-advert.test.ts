@@ -131,9 +131,10 @@ describe('the launch image advert', () => {
   });
 
   it('on a first start with station choice it shows over the Change Station page', async () => {
-    const { topPage, isShown, imageLoads } = await launchApp(
+    const { topPage, isShown, imageLoads, fakes } = await launchApp(
       launch({}, { doc: { meta: { allow_default_stream_selection: 1 }, other: altStreams } }),
     );
+    fakes.timers.advance(500); // nothing plays: the advert comes 1.5 s after the arrival
     imageLoads();
     expect(topPage()?.dataset.name).toBe('changestation');
     expect(isShown()).toBe(true);

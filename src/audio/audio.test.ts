@@ -145,7 +145,7 @@ describe('a playback error', () => {
 
 describe('the play-button marks', () => {
   it('the indicator check shows the busy ring until the player holds data, then the stop mark', async () => {
-    const { fakes, root } = await started();
+    const { fakes, root } = await started({ silent: true });
     fakes.timers.advance(500);
     expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: true });
     fakes.player.loadData();
@@ -154,7 +154,7 @@ describe('the play-button marks', () => {
   });
 
   it('a pause while loading shows the play mark under the ring; data brings the stop mark back', async () => {
-    const { fakes, root, app } = await started();
+    const { fakes, root, app } = await started({ silent: true });
     fakes.timers.advance(500);
     app.context.Audio.playPause();
     expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: true });
@@ -219,7 +219,7 @@ describe('the play-button marks', () => {
       ],
     ],
   )('a tap on %s', async (_name, arrange, before, call, streaming, after, label) => {
-    const started_ = await started({ platformName: 'android' });
+    const started_ = await started({ platformName: 'android', silent: true });
     const { fakes, root, app } = started_;
     arrange(started_);
     expect(heldMarks(root)).toEqual(before);

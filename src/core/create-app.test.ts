@@ -37,26 +37,87 @@ describe('start-up', () => {
     expect(root.querySelector('.side-panel .menu-entries')?.children).toHaveLength(0);
   });
 
-  it('runs the arrival steps, the home steps 1000 ms later and removes the cover 2000 ms after arrival', async () => {
-    const { fakes, root } = setup({ answer: 'hold' });
+  it('starts playback at the arrival, builds the home at the first sound and lifts the cover once it is painted', async () => {
+    const { fakes, root } = setup({ answer: 'hold', doc: {} });
     fakes.timers.advance(2500); // the wait loop has ticked twice without a document
     fakes.http.resolve(SETUP, setupResponse({ pages: { about_show_in_menu: '1' } }));
+    // The arrival steps, then the wait loop's step at once: playback starts.
     expect(fakes.screen.isInitialized).toBe(true);
     expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
-    expect(firstMenuEntry(root)).toBeNull();
-
-    fakes.timers.advance(500); // the wait loop's next tick finds the document
     expect(fakes.player.src).toBe('http://backend.test/streams/main');
     expect(firstMenuEntry(root)).toBeNull();
 
-    fakes.timers.advance(500); // arrival + 1000 ms: the home build
+    fakes.timers.advance(300);
+    expect(firstMenuEntry(root)).toBeNull();
+    fakes.player.loadData(); // first sound: the home build
     expect(root.querySelector('.menu-entries .aboutLink')).not.toBeNull();
     expect(root.querySelector('.loading-cover')).not.toBeNull();
+    fakes.timers.advance(31);
+    expect(root.querySelector('.loading-cover')).not.toBeNull();
+    fakes.timers.advance(1); // the frame after the build's has been painted
+    expect(root.querySelector('.loading-cover')).toBeNull();
+  });
 
-    fakes.timers.advance(999);
+  it.each([
+    [
+      'nothing plays (a first launch with the station choice)',
+      { meta: { allow_default_stream_selection: 1 } },
+    ],
+    ['the stream stays silent', {}],
+  ])('without a first sound the home build waits 1500 ms: %s', async (_name, doc) => {
+    const { fakes, root, topPage } = setup({ doc: { ...doc, pages: { about_show_in_menu: '1' } } });
+    await fakes.http.settle();
+    fakes.timers.advance(1499);
+    expect(firstMenuEntry(root)).toBeNull();
+    expect(root.querySelector('.loading-cover')).not.toBeNull();
+    fakes.timers.advance(1);
+    expect(root.querySelector('.menu-entries .aboutLink')).not.toBeNull();
+    fakes.timers.advance(32);
+    expect(root.querySelector('.loading-cover')).toBeNull();
+    if ('meta' in doc) expect(topPage()?.dataset.name).toBe('changestation');
+  });
+
+  it('lifts the cover 2000 ms after the arrival even when the home screen is never painted', async () => {
+    const { platform, fakes } = fakePlatform();
+    platform.markup = { ...platform.markup, afterPaint: () => () => {} }; // a page that stays hidden
+    fakes.http.respond(SETUP, setupResponse());
+    const root = stationRoot();
+    const app = createStationApp(testSettings, platform, root);
+    app.start();
+    await fakes.http.settle();
+    fakes.player.loadData();
+    fakes.timers.advance(1999);
     expect(root.querySelector('.loading-cover')).not.toBeNull();
     fakes.timers.advance(1);
     expect(root.querySelector('.loading-cover')).toBeNull();
+    app.destroy();
+  });
+
+  it('sends no request of the home or the launch image before the first sound, and both after it', async () => {
+    const { fakes, root } = setup({
+      doc: {
+        pages: {
+          show_now_playing: 1,
+          show_promo_slide: '1',
+          promo_slide: 'http://backend.test/img/promo.svg',
+        },
+        adverts: {
+          app_launch_image_active: 1,
+          app_launch_image_logo_url: 'http://backend.test/img/launch.svg',
+        },
+      },
+    });
+    await fakes.http.settle();
+    const images = () => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    fakes.timers.advance(1000);
+    expect(fakes.http.requests.filter((url) => url !== SETUP)).toEqual([]);
+    expect(images()).not.toContain('http://backend.test/img/promo.svg');
+    expect(images()).not.toContain('http://backend.test/img/launch.svg');
+    fakes.player.loadData();
+    expect(fakes.http.requests.filter((url) => url !== SETUP)).toEqual([testSettings.nowPlayingURL]);
+    expect(images()).toEqual(
+      expect.arrayContaining(['http://backend.test/img/promo.svg', 'http://backend.test/img/launch.svg']),
+    );
   });
 
   it('a second arrival neither brings the cover back nor rebuilds the home screen, and playback starts once', async () => {
@@ -248,13 +309,12 @@ describe('destroying an app', () => {
     if (!first || !second) throw new Error('two apps expected');
     first.start();
     second.start();
-    await fakes.http.settle();
     first.destroy();
+    await fakes.http.settle(); // the second app starts playback at the arrival
 
-    fakes.timers.advance(1000); // the second app's wait loop starts playback
     expect(fakes.player.src).toBe('http://backend.test/streams/main');
     expect(fakes.player.paused).toBe(false);
-    fakes.timers.advance(1000); // 2000 ms after arrival
+    fakes.timers.advance(2000); // 2000 ms after arrival
     expect(roots[0]?.querySelector('.loading-cover')).not.toBeNull();
     expect(roots[1]?.querySelector('.loading-cover')).toBeNull();
 

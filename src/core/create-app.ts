@@ -12,6 +12,7 @@ import type {
 } from './context';
 import { h } from './dom';
 import { type Feature, scopedFeature, startFeatures } from './feature';
+import { createFirstSound } from './first-sound';
 import { createOverlays } from './overlays';
 import type { Settings } from './settings';
 import { readSetupResponse, type SetupDocument } from './setup-document';
@@ -21,7 +22,9 @@ import { plainText } from './text';
 export const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
 const WAIT_LOOP_MS = 1000;
-const HOME_BUILD_DELAY_MS = 1000;
+/** The home build and the launch image advert wait this long at most for the stream's first sound. */
+const FIRST_SOUND_WAIT_MS = 1500;
+/** The loading cover lifts once the home screen is built and painted, at the latest this long after an arrival. */
 const COVER_REMOVAL_MS = 2000;
 
 /**
@@ -122,9 +125,22 @@ export function createApp(
 
   const setupRun = scopedFeature('setup', (scope) => {
     scope.own(() => setupFetch.stop());
+    scope.own(() => firstSound.stop());
+    scope.own(() => cancelCoverPaint?.());
     setupFetch.call();
   });
   const timers = setupRun.scope.timers;
+  // Work that waits for the document runs when it arrives; what would compete with the stream's
+  // first bytes (the home build with its images and now-playing request, the launch image) waits
+  // for its first sound a little longer.
+  const firstSound = createFirstSound(timers, () => ctx.Audio.playback, FIRST_SOUND_WAIT_MS);
+  /** The wait loop's step while the loop runs; null once it has run or stopped. */
+  let waitLoopStep: (() => void) | null = null;
+  let cancelCoverPaint: (() => void) | null = null;
+
+  function liftCover(): void {
+    screen.cover.remove();
+  }
 
   function showHeader(dash: SetupDocument): void {
     const name = plainText(dash.stores.app_name);
@@ -146,6 +162,7 @@ export function createApp(
       ctx.log(`setup response ignored: ${result.problem}`);
       return false;
     }
+    firstSound.arm();
     // Sections of the wrong type were read as empty; each is named once.
     for (const warning of result.warnings) ctx.log(warning);
     const dash = result.document;
@@ -159,20 +176,24 @@ export function createApp(
     ctx.colours();
     ctx.Utility.setup();
     // Once the cover is gone a later arrival finds nothing to remove.
-    timers.after(COVER_REMOVAL_MS, () => screen.cover.remove());
+    timers.after(COVER_REMOVAL_MS, liftCover);
     state._homeTab = homeTabFrom(dash) ?? state._homeTab;
     showHeader(dash);
+    // The wait loop's step, at once rather than at its next tick.
+    waitLoopStep?.();
     return true;
   }
 
   function onPageInit(page: { name: string; el: HTMLElement }): void {
     ctx.forceMenu();
     if (page.name !== 'index') return;
-    timers.after(HOME_BUILD_DELAY_MS, () => {
+    firstSound.afterward(() => {
       ctx.populateHome();
       ctx.Utility.setup();
       if (state.dash) showHeader(state.dash);
       installHomeRefresh();
+      // What lies beneath the cover is the built home screen by the time the listener sees it.
+      cancelCoverPaint = ctx.platform.markup.afterPaint(liftCover);
     });
   }
 
@@ -231,12 +252,18 @@ export function createApp(
     waitLoop: {
       name: 'wait loop',
       start(scope) {
-        const loop = scope.timers.every(WAIT_LOOP_MS, () => {
-          if (!state.dash) return;
+        const step = () => {
+          if (!state.dash || waitLoopStep !== step) return;
+          waitLoopStep = null;
           scope.timers.cancel(loop);
           ctx.Audio.stream();
-          ctx.Adverts.visual();
+          firstSound.afterward(() => ctx.Adverts.visual());
+        };
+        waitLoopStep = step;
+        scope.own(() => {
+          if (waitLoopStep === step) waitLoopStep = null;
         });
+        const loop = scope.timers.every(WAIT_LOOP_MS, step);
       },
     },
     mainView: { name: 'main view', start: () => myApp.addMainView(screen.mainView) },

@@ -46,7 +46,8 @@ describe('the home slider', () => {
   });
 
   it('creates the carousel with dots, a 10 s autoplay started 2 s after the build, loop and observer', async () => {
-    const { fakes, ctx } = await home({ show_now_playing: 1 });
+    // Silent: the clock stands at the home build.
+    const { fakes, ctx } = await home({ show_now_playing: 1 }, { silent: true });
     const carousel = fakes.carousels.at(-1);
     expect(carousel?.el).toBe(ctx.screen.homeSlider);
     expect(carousel?.options).toMatchObject({ autoplayMs: 10000, loop: true, observer: true });
@@ -79,7 +80,7 @@ describe('the home slider', () => {
   });
 
   it('starts the autoplay of the slider current when the 2 s run out, not of one replaced since', async () => {
-    const { fakes, ctx } = await home({ show_now_playing: 1 });
+    const { fakes, ctx } = await home({ show_now_playing: 1 }, { silent: true });
     fakes.timers.advance(1000);
     ctx.populateHome();
     fakes.timers.advance(1000);

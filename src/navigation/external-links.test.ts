@@ -36,7 +36,7 @@ describe('loadURL', () => {
   });
 
   it('accepting the stop-audio variant pauses, shows the play mark everywhere and tells Android', async () => {
-    const { ctx, fakes, root, click } = await startedApp({ platformName: 'android' });
+    const { ctx, fakes, root, click } = await startedApp({ platformName: 'android', silent: true });
     click('#termsLink');
     fakes.timers.advance(500); // the busy ring is on while no data has arrived
     ctx.Utility.loadURL('https://videos.example/', 1);

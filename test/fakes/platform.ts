@@ -17,6 +17,12 @@ import { MemoryStore } from './store';
 import { FakeClock, FakeScheduler } from './timers';
 import { FakeViewport } from './viewport';
 
+/** A paint that the fake clock brings: the frame after the next one, 16 ms apart. */
+function fakeFrames(timers: FakeScheduler, fn: () => void): () => void {
+  const handle = timers.after(32, fn);
+  return () => timers.cancel(handle);
+}
+
 /** Every fake of a platform, typed, for the test to drive and read. */
 export interface PlatformFakes {
   /** Every screen framework made; `screen` is the latest. */
@@ -83,7 +89,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
   const platform: Platform = {
     screen: screens.create,
     carousel: carousels.create,
-    markup: createWebMarkup(),
+    // The real renderer, but its frames come from the fake clock: one every 16 ms.
+    markup: { ...createWebMarkup(), afterPaint: (fn) => fakeFrames(timers, fn) },
     scroll: fakes.scroll,
     http: fakes.http,
     player: fakes.player,

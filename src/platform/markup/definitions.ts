@@ -39,4 +39,9 @@ export interface MarkupRenderer {
    * images loaded, text rewrapped), with the elements that did. Returns a function that stops it.
    */
   onResize(els: readonly Element[], handler: (resized: Element[]) => void): () => void;
+  /**
+   * Calls `fn` once the changes made so far have been painted (the frame after the next one).
+   * Returns a function that cancels it. A hidden page paints nothing: `fn` waits until it shows.
+   */
+  afterPaint(fn: () => void): () => void;
 }

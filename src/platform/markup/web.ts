@@ -168,6 +168,13 @@ export function createWebMarkup(win: Window & typeof globalThis = window): Marku
 
   return {
     sanitize,
+    afterPaint(fn) {
+      // The first frame paints what was changed before it; the second one starts after that.
+      let frame = win.requestAnimationFrame(() => {
+        frame = win.requestAnimationFrame(fn);
+      });
+      return () => win.cancelAnimationFrame(frame);
+    },
     setHtml(el, html) {
       el.innerHTML = sanitize(html);
     },
