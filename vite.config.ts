@@ -58,6 +58,72 @@ const withoutFramework7ColourSchemes: Plugin = {
   },
 };
 
+const framework7Part = (path: string) => `${framework7Sources}/${path}`;
+const UNUSED_FRAMEWORK7_PARTS = fileURLToPath(
+  new URL('./src/platform/screen/framework7-unused.ts', import.meta.url),
+);
+/** Framework7's files that the screen never reaches, by the file that imports them. */
+const FRAMEWORK7_STAND_INS: ReadonlyArray<[importer: string, source: string]> = [
+  ['/modules/router/router-class.js', './tab.js'],
+  ['/modules/router/router-class.js', './modal.js'],
+  ['/modules/router/router-class.js', './swipe-back.js'],
+  ['/components/panel/panel-class.js', './resizable-panel.js'],
+  ['/components/view/view-class.js', './resizable-view.js'],
+  ['/components/panel/panel-class.js', './swipe-panel.js'],
+  ['/components/app/app-class.js', './load-module.js'],
+  ['/modules/router/router-class.js', '../../shared/history.js'],
+  ['/modules/router/navigate.js', '../../shared/history.js'],
+  ['/modules/router/back.js', '../../shared/history.js'],
+];
+
+/**
+ * Framework7 "lite" without the modules the screen does not use (about 6 KiB gzipped): the
+ * status bar, the service worker, the browser-history module and subnavbars are never
+ * registered, and routable tabs and modals, the router's browser history, resizable panels and
+ * views, swiping the panel open, swipe-back and modules loaded on demand give way to stand-ins
+ * that throw if reached. Tests run the whole of Framework7 lite, as the build did before.
+ */
+const leanFramework7: Plugin = {
+  name: 'lean-framework7',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source === 'framework7/lite' && importer?.replaceAll('\\', '/').includes('/src/platform/screen/')) {
+      return '\0lean-framework7';
+    }
+    const from = importer?.replaceAll('\\', '/') ?? '';
+    const isStandIn = FRAMEWORK7_STAND_INS.some(
+      ([file, target]) => source === target && from.endsWith(`/framework7${file}`),
+    );
+    return isStandIn ? UNUSED_FRAMEWORK7_PARTS : null;
+  },
+  load(id) {
+    if (id !== '\0lean-framework7') return null;
+    const modules = [
+      ['Device', 'modules/device/device.js'],
+      ['Support', 'modules/support/support.js'],
+      ['Utils', 'modules/utils/utils.js'],
+      ['Resize', 'modules/resize/resize.js'],
+      ['Touch', 'modules/touch/touch.js'],
+      ['Clicks', 'modules/clicks/clicks.js'],
+      ['Router', 'modules/router/router.js'],
+      // The app's init makes a store whether or not one is asked for.
+      ['Store', 'modules/store/store.js'],
+      ['View', 'components/view/view.js'],
+      ['Navbar', 'components/navbar/navbar.js'],
+      ['Toolbar', 'components/toolbar/toolbar.js'],
+      ['TouchRipple', 'components/touch-ripple/touch-ripple.js'],
+      ['TouchHighlight', 'components/touch-highlight/touch-highlight.js'],
+      ['Modal', 'components/modal/modal.js'],
+    ];
+    return [
+      `import Framework7 from ${JSON.stringify(framework7Part('components/app/app-class.js'))};`,
+      ...modules.map(([name, path]) => `import ${name} from ${JSON.stringify(framework7Part(path))};`),
+      `Framework7.use([${modules.map(([name]) => name).join(', ')}]);`,
+      'export default Framework7;',
+    ].join('\n');
+  },
+};
+
 const escapeAttribute = (value: string) =>
   value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
@@ -119,7 +185,7 @@ function stationPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [withoutFramework7ColourSchemes, stationPage()],
+  plugins: [withoutFramework7ColourSchemes, leanFramework7, stationPage()],
   base: './',
   define: buildDefines(process.env),
   resolve: {

@@ -121,7 +121,12 @@ const DEFAULT_DURATION_MS = 400;
  * - Sizes are watched with ResizeObserver; where it is missing, `onResize` reports nothing.
  */
 export function createWebMarkup(win: Window & typeof globalThis = window): MarkupRenderer {
-  const sanitize = createSanitizer(win);
+  // Set up when delivered HTML is first rendered: not on the way to the first sound.
+  let sanitizer: ((html: string) => string) | null = null;
+  const sanitize = (html: string) => {
+    sanitizer ??= createSanitizer(win);
+    return sanitizer(html);
+  };
   const running = new WeakMap<HTMLElement, Running>();
 
   const isShown = (el: HTMLElement) => !el.hidden && win.getComputedStyle(el).display !== 'none';
