@@ -42,7 +42,7 @@ describe('the playback controller', () => {
   });
 
   it('shows the stop mark as soon as audio is heard, before the next indicator check', async () => {
-    const { fakes, root, ctx } = await startedApp();
+    const { fakes, root, ctx } = await startedApp({ silent: true });
     fakes.timers.advance(500);
     const loading = shownMarks(root);
     fakes.player.loadData();
