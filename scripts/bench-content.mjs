@@ -59,13 +59,15 @@ async function openApp(throttle) {
   // The wide layout shows the menu entries without opening the panel.
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const page = await context.newPage();
-  // The launch image advert would lie over the menu: without its image it is not shown.
-  await page.route('**/img/launch/**', (route) => route.abort());
   await page.goto(app.url);
   await page.waitForFunction(() => !document.querySelector('.loading-cover'), null, { timeout: 30000 });
   await page.locator('.side-panel .menu-entries .menu-entry').first().waitFor({ state: 'attached' });
   // The start-up's own work (home build, carousels, first feeds) is over before a page opens.
   await page.waitForTimeout(3000);
+  // The launch image advert lies over the menu until the listener closes it.
+  const close = page.locator('.launch-advert').getByRole('button', { name: 'Close' });
+  if (await close.isVisible()) await close.click();
+  await page.locator('.launch-advert').waitFor({ state: 'hidden' });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page };

@@ -55,21 +55,35 @@ describe('the launch image advert', () => {
     expect(isShown()).toBe(shown);
   });
 
-  it('shows only once its image has loaded, with Close focused', async () => {
-    const { isShown, imageLoads, layer } = await launchApp(launch());
-    expect(isShown()).toBe(false);
-    imageLoads();
+  it('shows at once, before its image has arrived, with Close focused; the image fills in', async () => {
+    const { isShown, imageLoads, image, layer } = await launchApp(launch());
     expect(isShown()).toBe(true);
     expect(document.activeElement).toBe(layer.querySelector('.launch-advert-close'));
     expect(layer.getAttribute('role')).toBe('dialog');
+    imageLoads();
+    expect(isShown()).toBe(true);
+    expect(image()?.closest('[hidden]')).toBeNull();
   });
 
-  it('an image that fails to load shows no overlay and logs one line', async () => {
-    const { isShown, imageLoads, fakes } = await launchApp(launch());
-    imageLoads('error');
-    expect(isShown()).toBe(false);
-    expect(fakes.diagnostics.lines.filter((l) => l.startsWith('launch image advert'))).toHaveLength(1);
-  });
+  it.each([
+    ['with a link, its button', LINK, '.launch-advert-link'],
+    ['without a link, the image', '', 'img'],
+  ])(
+    'an image that fails goes (%s), leaving Close, which closes; one line logged',
+    async (_name, link, gone) => {
+      const { isShown, imageLoads, fakes, layer, tap, fadesEnd } = await launchApp(
+        launch({ app_launch_image_link: link }),
+      );
+      imageLoads('error');
+      expect(isShown()).toBe(true);
+      expect(layer.querySelector(gone)?.hasAttribute('hidden')).toBe(true);
+      expect(layer.querySelector('.launch-advert-close')?.closest('[hidden]')).toBeNull();
+      expect(fakes.diagnostics.lines.filter((l) => l.startsWith('launch image advert'))).toHaveLength(1);
+      tap('.launch-advert-close');
+      fadesEnd();
+      expect(isShown()).toBe(false);
+    },
+  );
 
   it('a tap on the image opens its link at once, without a dialog, and the overlay stays open', async () => {
     const { fakes, isShown, imageLoads, tap } = await launchApp(launch());

@@ -13,9 +13,11 @@ export interface LaunchAdvert {
 }
 
 /**
- * The launch image advert over the home screen. The overlay shows only once its image has
- * loaded (an overlay with a broken image would be a dark screen with a Close button); a tap on
- * the image opens its link at once, without a confirmation, and leaves the overlay open.
+ * The launch image advert over the home screen. The overlay shows as soon as it is called, and
+ * the image fills in when it arrives: waiting for it would bring the overlay up late, over
+ * whatever the listener is doing by then. An image that fails goes, leaving the dark box with
+ * Close. A tap on the image opens its link at once, without a confirmation, and leaves the
+ * overlay open.
  */
 export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
   const { markup } = ctx.platform;
@@ -31,7 +33,7 @@ export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
     markup.fadeOut(layer, CLOSE_FADE_MS);
   };
 
-  const { feature, scope } = scopedFeature('launch advert', (s) => {
+  const { feature } = scopedFeature('launch advert', (s) => {
     s.own(markup.onTap(layer, '.launch-advert-link', () => ctx.Utility.loadSite(link)));
     s.own(markup.onTap(layer, '.launch-advert-close', close));
     s.own(() => offBack?.());
@@ -47,9 +49,11 @@ export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
       if (!advert.app_launch_image_active) return;
       link = advert.app_launch_image_link;
       const opens = isExternalLink(link);
-      const image = markup.image(advert.app_launch_image_logo_url, opens ? '' : 'Advert', () =>
-        ctx.log('launch image advert not shown: its image did not load'),
-      );
+      const image = markup.image(advert.app_launch_image_logo_url, opens ? '' : 'Advert', (failed) => {
+        // Not even a broken-image sign: the box keeps Close alone.
+        (failed.closest<HTMLElement>('.launch-advert-link') ?? failed).hidden = true;
+        ctx.log('launch image advert: its image did not load');
+      });
       image.classList.add('launch-advert-image');
       const closeButton = h('button', { type: 'button', class: 'launch-advert-close' }, 'Close');
       box.replaceChildren(
@@ -62,15 +66,11 @@ export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
           : image,
         closeButton,
       );
-      const onLoad = () => {
-        layer.setAttribute('role', 'dialog');
-        layer.setAttribute('aria-label', 'Advert');
-        markup.show(layer);
-        offBack = ctx.overlays.opened(close);
-        closeButton.focus();
-      };
-      image.addEventListener('load', onLoad, { once: true });
-      scope.own(() => image.removeEventListener('load', onLoad));
+      layer.setAttribute('role', 'dialog');
+      layer.setAttribute('aria-label', 'Advert');
+      markup.show(layer);
+      offBack = ctx.overlays.opened(close);
+      closeButton.focus();
     },
   };
 }

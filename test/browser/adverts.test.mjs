@@ -248,10 +248,59 @@ test('the launch image shows over the home screen once, opens its link without a
   await context.close();
 });
 
-test('a launch image that fails to load shows no overlay', async () => {
-  const { page, context } = await open('102');
+/** Station 102's app with its launch image held back `delayMs` (or failing), until playback. */
+async function openWithLaunchImage(delayMs) {
+  const opened = await newStationPage(browser(), { launchAdvert: true });
+  await opened.context.route('**/img/launch/**', async (route) => {
+    if (delayMs === 'fail') return route.abort();
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.continue().catch(() => {});
+  });
+  await opened.page.goto(appUrl('102'));
+  await waitForPlaying(opened.page, `${BACKEND_URL}streams/merivo-main`);
+  return opened;
+}
+
+test('the launch overlay comes with playback and its image fills in when it arrives', async () => {
+  const { page, context } = await openWithLaunchImage(6000);
+  const layer = page.locator('.launch-advert');
+  const close = layer.getByRole('button', { name: 'Close' });
+  // Playing, the image still on its way: the dark box with Close is on top already.
+  await waitOnTop(close, 3000);
+  assert.equal(
+    await layer.locator('img').evaluate((img) => img.naturalWidth),
+    0,
+    'the image has not arrived',
+  );
+  await screenshot(page, 'adverts-launch-image-on-its-way');
+  const image = layer.getByRole('button', { name: 'Open the advert' });
+  await page.waitForFunction(() => document.querySelector('.launch-advert img')?.naturalWidth > 0, null, {
+    timeout: 15000,
+  });
+  await waitOnTop(image);
+  assert.ok(await isOnTop(close), 'Close just below it');
+  await screenshot(page, 'adverts-launch-image-arrived');
+  await context.close();
+});
+
+test('a launch image that fails leaves the dark box with Close, which closes it', async () => {
+  const { page, context } = await openWithLaunchImage('fail');
+  const layer = page.locator('.launch-advert');
+  const close = layer.getByRole('button', { name: 'Close' });
+  await waitOnTop(close, 3000);
+  assert.equal(
+    await layer.getByRole('button', { name: 'Open the advert' }).count(),
+    0,
+    'no broken image to tap',
+  );
+  // The dark backdrop covers the screen around the box.
+  const corner = await page.evaluate(() =>
+    document.elementFromPoint(4, 4)?.classList.contains('launch-advert'),
+  );
+  assert.equal(corner, true, 'the backdrop at the corner');
+  await screenshot(page, 'adverts-launch-image-failed');
+  await close.click();
+  await layer.waitFor({ state: 'hidden' });
   await waitOnTop(page.locator('.header-bar .header-title'));
-  await page.waitForTimeout(1500);
-  assert.equal(await page.locator('.launch-advert').isVisible(), false);
   await context.close();
 });

@@ -121,10 +121,10 @@ export async function waitForPlaying(page, src, timeout = 20000) {
 
 /**
  * A fresh context (empty store) and its page, not yet navigated; console lines are collected.
- * The launch image advert would cover the home screen at every start: unless `launchAdvert`,
- * its image is not delivered, and an image that does not load shows no overlay. With `clock`,
- * the page's timers and time run on Playwright's clock from the start: they go with real time
- * until the journey runs them on (`page.clock.runFor`, `timeLapse`).
+ * The launch image advert would cover the home screen at every start of a station that has one:
+ * unless `launchAdvert`, a style of the context's own keeps its overlay out of sight. With
+ * `clock`, the page's timers and time run on Playwright's clock from the start: they go with real
+ * time until the journey runs them on (`page.clock.runFor`, `timeLapse`).
  */
 export async function newStationPage(
   browser,
@@ -132,12 +132,34 @@ export async function newStationPage(
 ) {
   const context = await browser.newContext({ viewport, hasTouch, isMobile: hasTouch });
   if (clock) await context.clock.install();
-  if (!launchAdvert) await context.route('**/img/launch/**', (route) => route.abort());
+  if (!launchAdvert) await withoutLaunchAdvert(context);
   const page = await context.newPage();
   const logs = [];
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
   return { context, page, logs };
+}
+
+/**
+ * Keeps the launch image advert's overlay out of sight in every page of the context, and closes
+ * it with its own Close as soon as it shows: an overlay the app takes for open would take the
+ * first Back.
+ */
+export async function withoutLaunchAdvert(context) {
+  await context.addInitScript(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.launch-advert { display: none !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    let closed = false;
+    new MutationObserver((records) => {
+      for (const { target } of records) {
+        if (closed || !target.classList.contains('launch-advert')) continue;
+        if (target.hidden || target.style.display === 'none') continue;
+        closed = true;
+        target.querySelector('.launch-advert-close')?.click();
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden', 'style'] });
+  });
 }
 
 /** The setup document (its `data` member) that the backend serves for a station right now. */

@@ -146,9 +146,12 @@ test('wide layout: two entries tapped in quick succession push both pages, in ta
     initScript: () => {
       // Whether a page transition ran at each tap, seen before the app's own handlers.
       window.__tapsDuringTransition = [];
+      // The harness's own Close of the launch advert is no tap of this journey.
       window.addEventListener(
         'click',
-        () => window.__tapsDuringTransition.push(!!document.querySelector('.view-main.router-transition')),
+        (event) =>
+          event.target.closest?.('.launch-advert') ||
+          window.__tapsDuringTransition.push(!!document.querySelector('.view-main.router-transition')),
         true,
       );
     },
