@@ -50,6 +50,18 @@ async function bannerOnShow(page) {
   });
 }
 
+/**
+ * Waits until a banner is what the listener sees at the bar's centre. Any banner: the carousel's
+ * loop moves its slides around, so the first one in the page may be the one turned away.
+ */
+async function bannerShown(page, timeout = 10000) {
+  const deadline = Date.now() + timeout;
+  while ((await bannerOnShow(page)) === null) {
+    if (Date.now() > deadline) throw new Error('no banner came on top of the footer bar');
+    await page.waitForTimeout(50);
+  }
+}
+
 /** The banners seen at the bar's centre over `ms`, each change once, in order. */
 async function bannersSeen(page, ms) {
   const seen = [];
@@ -81,7 +93,7 @@ for (const [layout, viewport] of [
   test(`${layout} layout (${viewport.width} px): the footer shows the active banners in turn, each 50 px high and centred`, async () => {
     await fasterRotation('102', 2);
     const { page, context } = await open('102', { viewport });
-    await waitOnTop(page.locator('.footer-advert-bar .footer-slide img').first());
+    await bannerShown(page);
     const seen = await bannersSeen(page, 7500);
     // Slots 1, 2 and 4 are on (1, "1", 1); 3 ("0") and 5 ("") are not. From the first again.
     const order = [
@@ -171,7 +183,7 @@ for (const viewport of [NARROW, WIDE]) {
     };
     for (const [station, banners] of Object.entries(expected)) {
       const { page, context } = await open(station, { viewport });
-      await waitOnTop(page.locator('.footer-advert-bar .footer-slide img').first());
+      await bannerShown(page);
       const slides = await page
         .locator('.footer-advert-bar .footer-slide img')
         .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
@@ -190,7 +202,7 @@ for (const viewport of [NARROW, WIDE]) {
 
 test("310's rotation period of 0 turns its banners at the app's default of 10 s", async () => {
   const { page, context } = await open('310');
-  await waitOnTop(page.locator('.footer-advert-bar .footer-slide img').first());
+  await bannerShown(page);
   const turns = [];
   let last = (await bannerOnShow(page))?.src;
   const deadline = Date.now() + 25000;
