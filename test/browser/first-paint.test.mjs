@@ -1,7 +1,8 @@
 // The first moments on a slow phone: the page's own loading cover paints before any script or
 // stylesheet has arrived, the setup document is already on its way (the page preloads it), and
 // the app takes both over: the cover it finds, and the preloaded answer for its own request. A
-// preload that fails or is refused leaves the app to its own request and its retry.
+// preload that fails or is refused leaves the app to its own request and its retry. The stream's
+// request goes out before anything of the home screen or the launch image advert.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
@@ -149,4 +150,55 @@ test('a preload that fails or is refused leaves the start to the app: its own re
     );
     await context.close();
   }
+});
+
+test("the stream's request goes out first: the home's images, now playing and the launch image wait for its sound; the cover lifts over the built home", async () => {
+  // No request is routed: the launch image is delivered, and interception would change the order.
+  const { page, context, logs } = await newStationPage(browser(), { launchAdvert: true });
+  const requests = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  let playingAt = null;
+  let coverGoneAt = null;
+  await page.exposeFunction('startUpMoment', (name) => {
+    if (name === 'playing' && playingAt === null) playingAt = requests.length;
+    if (name === 'cover' && coverGoneAt === null) coverGoneAt = requests.length;
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('playing', () => window.startUpMoment('playing'), {
+      capture: true,
+      once: true,
+    });
+    new MutationObserver((_records, observer) => {
+      if (document.readyState !== 'loading' && !document.querySelector('.loading-cover')) {
+        observer.disconnect();
+        window.startUpMoment('cover');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(appUrl('102'));
+  await waitForPlaying(page, MAIN_STREAM);
+  await coverGone(page);
+  const advert = page.locator('.launch-advert');
+  await waitOnTop(advert.getByRole('button', { name: 'Close' }));
+  await screenshot(page, 'first-paint-after-first-sound');
+  const stream = requests.indexOf('/streams/merivo-main');
+  const waiting = requests
+    .map((path, index) => ({ path, index }))
+    .filter(({ path }) =>
+      /^\/(api\/nowplaying\/.*\/now|img\/(slider|promo|launch|show|presenter)\/)/.test(path),
+    );
+  assert.ok(stream >= 0, `the stream was requested: ${requests.join(', ')}`);
+  assert.ok(waiting.length >= 3, `the home and the advert asked for their parts: ${requests.join(', ')}`);
+  for (const { path, index } of waiting) {
+    assert.ok(index > stream, `${path} (request ${index}) after the stream (request ${stream})`);
+    assert.ok(playingAt !== null && index >= playingAt, `${path} (request ${index}) after the first sound`);
+  }
+  // The built home was beneath the cover when it lifted: its slider has its slides.
+  assert.ok(coverGoneAt !== null);
+  assert.ok((await page.locator('.home-slider .home-slide').count()) >= 2);
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('pageerror')),
+    [],
+  );
+  await context.close();
 });
