@@ -349,8 +349,9 @@ describe('delivered texts', () => {
       const { fakes, root, app } = setup({ doc: impostor(className) });
       await fakes.http.settle();
       fakes.timers.advance(2000); // home build, then the cover removal
-      const label = root.querySelector(`.side-panel .menu-label .${className}`);
-      expect(label?.textContent).toBe('us');
+      // The class is not kept; the app's own elements would not be found by it either way.
+      const label = root.querySelector('.side-panel .menu-label span');
+      expect([label?.textContent, label?.getAttribute('class')]).toEqual(['us', null]);
       expect(root.querySelector('.station-app > .loading-cover, :scope > .loading-cover')).toBeNull();
       expect(root.querySelector('.navbar .header-title .header-name')?.textContent).toBe('Test FM');
       fakes.network.goOffline();

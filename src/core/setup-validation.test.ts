@@ -355,9 +355,10 @@ describe("what the app's sanitiser removes", () => {
     ['<p>hi</p><script>window.__pwned = 1</script>', ['the <script> element']],
     ['<img src="x" onerror="go()">', ['src="x" of <img>', 'onerror="go()" of <img>']],
     ['<iframe src="https://evil.example/"></iframe><iframe></iframe>', ['2 <iframe> elements']],
+    ['<form><input name="q"><button>Go</button></form>', ['the <form> element', 'the <input> element']],
     [
-      '<form><input name="q"><button>Go</button></form>',
-      ['the <form> element', 'the <input> element', 'the <button> element'],
+      '<span class="offline-notice newsLink" id="home-tab-2" data-tab="x">News</span>',
+      ['class="offline-notice newsLink" of <span>', 'id="home-tab-2" of <span>', 'data-tab="x" of <span>'],
     ],
     ['<a href="tel:0123">Call</a><a href="data:text/html,x">x</a>', ['href="data:text/html,x" of <a>']],
   ])('%s', (html, expected) => {

@@ -55,6 +55,20 @@ describe('the side menu', () => {
     expect(root.querySelector('.menu-entries .menu-entry')?.classList.contains('contactLink')).toBe(true);
   });
 
+  it.each([
+    ['blanks', '   ', 'Contact'],
+    ['markup without text', '<b> </b><br>', 'Contact'],
+    ['a delivered text', 'Talk to us', null],
+    ['an image with a text', '<img src="https://cdn.example/c.png" alt="Talk">', null],
+  ])('names the Contact entry whose label is %s by %j', async (_name, label, name) => {
+    const { root } = await startedApp({
+      doc: { pages: { contact_show_in_menu: '1', contact_title: label } },
+    });
+    const button = root.querySelector('.menu-entries button.menu-entry');
+    expect(button).not.toBeNull();
+    expect(button?.getAttribute('aria-label')).toBe(name);
+  });
+
   it('renders labels as rich content and keeps the fixed entries', async () => {
     const { root } = await startedApp({
       doc: { pages: { about_show_in_menu: '1', about_menu_label: 'About <b>us</b>' } },

@@ -76,7 +76,22 @@ const CONFIGURED_ENTRIES: ConfiguredEntry[] = [
   },
 ];
 
-function entry(ctx: AppContext, iconName: IconName, label: string, className: string): HTMLElement {
+/** Whether the rendered label gives its entry no name: no text and no image with a text. */
+function isNameless(labelEl: HTMLElement): boolean {
+  return labelEl.textContent?.trim() === '' && !labelEl.querySelector('img[alt]:not([alt=""])');
+}
+
+/**
+ * One entry. A label delivered as blanks shows as delivered, but the entry is still named, by
+ * its default label: a screen reader would otherwise announce a button without a name.
+ */
+function entry(
+  ctx: AppContext,
+  iconName: IconName,
+  label: string,
+  className: string,
+  defaultLabel: string,
+): HTMLElement {
   const labelEl = h('span', { class: 'menu-label item-title delivered' });
   ctx.platform.markup.setHtml(labelEl, label);
   return h(
@@ -84,7 +99,11 @@ function entry(ctx: AppContext, iconName: IconName, label: string, className: st
     {},
     h(
       'button',
-      { type: 'button', class: `menu-entry ${className}`.trim() },
+      {
+        type: 'button',
+        class: `menu-entry ${className}`.trim(),
+        'aria-label': isNameless(labelEl) ? defaultLabel : undefined,
+      },
       icon(iconName, 'menu-icon'),
       labelEl,
     ),
@@ -123,10 +142,10 @@ export function createSideMenu(ctx: AppContext): SideMenu {
       if (!pages[spec.show]) continue;
       const action = spec.action;
       if ('mark' in action) {
-        screen.menuEntries.append(entry(ctx, spec.icon, label, action.mark));
+        screen.menuEntries.append(entry(ctx, spec.icon, label, action.mark, spec.fallback));
       } else {
         const link = pages[action.link];
-        const el = entry(ctx, spec.icon, label, 'external-entry');
+        const el = entry(ctx, spec.icon, label, 'external-entry', spec.fallback);
         el.querySelector('.menu-entry')?.addEventListener('click', () => {
           ctx.state.pause = 1;
           ctx.Utility.loadURL(link, ctx.state.pause);
@@ -137,7 +156,7 @@ export function createSideMenu(ctx: AppContext): SideMenu {
     const meta = dash.streams.meta;
     if (meta.station_show_in_page) {
       const label = meta.station_menu_label === '' ? 'Change Station' : meta.station_menu_label;
-      screen.stationSection.append(entry(ctx, 'book', label, 'change-station'));
+      screen.stationSection.append(entry(ctx, 'book', label, 'change-station', 'Change Station'));
     }
   }
 

@@ -29,7 +29,7 @@ function menuEntry(iconName: 'gavel' | 'code', label: string, id: string): HTMLE
 function offlineNotice(): HTMLElement {
   return h(
     'div',
-    { class: 'offline-notice', hidden: true, role: 'alert' },
+    { class: 'offline-notice', 'data-layer': 'offline-notice', hidden: true, role: 'alert' },
     h(
       'div',
       { class: 'offline-box' },
@@ -68,8 +68,9 @@ export interface HomePageParts {
 /**
  * Draws the main screen's fixed elements under the page's loading cover, in stacking order from
  * the bottom: side panel, main view (home page and footer bar), offline notice, launch image
- * advert; the cover stays where it is, on top. The app keeps these references: delivered markup
- * may carry the same classes, so the app never looks its own elements up by class in the document.
+ * advert; the cover stays where it is, on top. The app keeps these references and styles its
+ * layers by their `data-layer`, which delivered markup never keeps: the app never looks its own
+ * elements up by class in the document.
  */
 export function renderMainScreen(root: HTMLElement, home: HomePageParts): MainScreen {
   const stationSection = h('ul', { class: 'menu-list station-section' });
@@ -95,7 +96,7 @@ export function renderMainScreen(root: HTMLElement, home: HomePageParts): MainSc
   const notice = offlineNotice();
   const launchAdvert = h(
     'div',
-    { class: 'launch-advert', hidden: true },
+    { class: 'launch-advert', 'data-layer': 'launch-advert', hidden: true },
     h('div', { class: 'launch-advert-box' }),
   );
   const cover = adoptLoadingCover(root);

@@ -1,9 +1,42 @@
 /**
+ * The link marks that delivered markup may carry: classes any number of elements bear, and
+ * element ids. An element bearing one is an in-app link to a page. The sanitiser keeps them.
+ */
+export const LINK_MARK_CLASSES = [
+  'aboutLink',
+  'contactLink',
+  'weatherLink',
+  'newsLink',
+  'scheduleLink',
+  'travelLink',
+  'change-station',
+] as const;
+export const LINK_MARK_IDS = ['directoryLink', 'termsLink', 'developerLink'] as const;
+
+/**
+ * The formatting classes delivered markup keeps besides the link marks, styled only inside
+ * delivered text: alignment of images and blocks as content editors write it (`alignleft`,
+ * `alignright`, `aligncenter`) and of text (`text-left`, `text-center`, `text-right`). No other
+ * stylesheet rule and no lookup of the app may use them; every other delivered class goes.
+ */
+export const FORMATTING_CLASSES = [
+  'alignleft',
+  'alignright',
+  'aligncenter',
+  'text-left',
+  'text-center',
+  'text-right',
+] as const;
+
+/**
  * Rendering of delivered HTML and the few DOM services screens need beyond plain elements.
  * Every delivered HTML text passes through `sanitize` before it reaches the document.
  */
 export interface MarkupRenderer {
-  /** Returns safe markup: scripts, handlers, script URLs, forms, embeds and image maps removed. */
+  /**
+   * Returns safe markup: scripts, handlers, script URLs, forms, embeds and image maps removed;
+   * only the link marks and formatting classes kept, other ids and names prefixed.
+   */
   sanitize(html: string): string;
   /** Replaces the element's content with the sanitised rendering of the HTML text. */
   setHtml(el: Element, html: string): void;
@@ -20,7 +53,8 @@ export interface MarkupRenderer {
   ): HTMLImageElement;
   /**
    * Calls the handler for taps anywhere in `root` on an element matching the selector, or inside one;
-   * matched at tap time. Returns a function that removes the listener.
+   * matched at tap time. Enter or Space on a focused match that is no native control (an element
+   * given `role="link"`) counts as a tap. Returns a function that removes the listeners.
    */
   onTap(
     root: Element | Document,

@@ -71,7 +71,7 @@ export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
     it.each(HOSTILE)('disarms %s', (_case, html) => {
       const root = clean(html);
       const active = root.querySelectorAll(
-        'script, iframe, object, embed, form, input, button, style, svg, math, meta, base, template, video, audio, link, map, area',
+        'script, iframe, object, embed, form, input, style, svg, math, meta, base, template, video, audio, link, map, area',
       );
       expect(active).toHaveLength(0);
       for (const line of attributesOf(root)) {
@@ -80,17 +80,20 @@ export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
         expect(line).not.toMatch(/=\s*(javascript|vbscript|data):/i);
         expect(line).not.toMatch(/ (srcdoc|action|formaction|xlink:href|usemap)=/i);
       }
+      for (const button of root.querySelectorAll('button'))
+        expect(button.getAttribute('type')).toBe('button');
     });
   });
 
   describe(`the sanitiser with ordinary content${where}`, () => {
     it.each([
       [
-        'a class and an id',
-        '<p class="intro lead" id="aboutLink">About</p>',
+        'a link-mark class and a link-mark id',
+        '<p class="aboutLink" id="directoryLink">About</p>',
         'p',
-        { class: 'intro lead', id: 'aboutLink' },
+        { class: 'aboutLink', id: 'directoryLink' },
       ],
+      ['a formatting class', '<p class="text-center">x</p>', 'p', { class: 'text-center' }],
       [
         'an https link',
         '<a href="https://station.example/shows">Shows</a>',
@@ -117,7 +120,7 @@ export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
         'img',
         { src: 'https://cdn.example/logo.png', alt: 'Logo', width: '120' },
       ],
-      ['a data attribute', '<span data-page="news">News</span>', 'span', { 'data-page': 'news' }],
+      ['an aria label', '<span aria-label="News">N</span>', 'span', { 'aria-label': 'News' }],
     ])('keeps %s', (_case, html, selector, attributes) => {
       const el = clean(html).querySelector(selector);
       expect(el).not.toBeNull();
@@ -173,7 +176,82 @@ export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
     });
 
     it('keeps the text of a removed form control', () => {
-      expect(clean('<p>Call <button>now</button></p>').textContent).toBe('Call now');
+      expect(clean('<p>Call <select><option>now</option></select></p>').textContent).toBe('Call now');
+    });
+  });
+
+  describe(`the sanitiser with the app's own names${where}`, () => {
+    /** The one element of the sanitised markup, with its attributes as a record. */
+    const only = (html: string): Record<string, string> => {
+      const el = clean(html).firstElementChild;
+      expect(el).not.toBeNull();
+      return Object.fromEntries([...(el?.attributes ?? [])].map((a) => [a.name, a.value]));
+    };
+
+    it.each<[string, string, Record<string, string>]>([
+      ['an app layer class', '<span class="offline-notice">x</span>', {}],
+      ['a framework class', '<a class="tab-link back panel-open external">x</a>', {}],
+      [
+        'app and mark classes mixed',
+        '<span class="launch-advert newsLink text-right">x</span>',
+        {
+          class: 'newsLink text-right',
+          role: 'link',
+          tabindex: '0',
+        },
+      ],
+      ['an app id', '<div id="home-tab-2">x</div>', { id: 'user-content-home-tab-2' }],
+      ['a global name as id', '<a id="cordova">x</a>', { id: 'user-content-cordova' }],
+      ['a name', '<img name="InAppBrowser" alt="">', { name: 'user-content-InAppBrowser', alt: '' }],
+      ['a prefixed id', '<p id="user-content-a">x</p>', { id: 'user-content-a' }],
+      [
+        'id references',
+        '<p aria-labelledby="home-tab-2 termsLink">x</p>',
+        { 'aria-labelledby': 'user-content-home-tab-2 termsLink' },
+      ],
+      ['a data attribute', '<span data-layer="offline-notice" data-tab="#home-tab-2">x</span>', {}],
+      [
+        'a role and a tab order',
+        '<span role="button" tabindex="1" aria-label="Play">x</span>',
+        {
+          'aria-label': 'Play',
+        },
+      ],
+      ['a popover', '<div popover="manual" id="p">x</div>', { id: 'user-content-p' }],
+      [
+        'a button with form, popover and command attributes',
+        '<button type="submit" form="f" name="n" value="v" formaction="https://evil.example/" formmethod="post" formtarget="_top" popovertarget="p" command="show-modal" commandfor="d">Go</button>',
+        { type: 'button', name: 'user-content-n' },
+      ],
+      [
+        'a button without a type',
+        '<button class="scheduleLink">On air</button>',
+        { class: 'scheduleLink', type: 'button' },
+      ],
+      [
+        'a mark on a link with an address',
+        '<a class="contactLink" href="https://s.example/">x</a>',
+        {
+          class: 'contactLink',
+          href: 'https://s.example/',
+        },
+      ],
+      [
+        'a mark on a link without one',
+        '<a class="contactLink">x</a>',
+        {
+          class: 'contactLink',
+          role: 'link',
+          tabindex: '0',
+        },
+      ],
+      [
+        'a mark id on a span',
+        '<span id="developerLink">x</span>',
+        { id: 'developerLink', role: 'link', tabindex: '0' },
+      ],
+    ])('keeps of %s only what cannot pass for the app', (_case, html, attributes) => {
+      expect(only(html)).toEqual(attributes);
     });
   });
 }

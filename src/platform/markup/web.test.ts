@@ -64,6 +64,36 @@ describe('taps', () => {
     root.remove();
   });
 
+  it.each([
+    ['Enter on a link by role', '<span class="m" role="link" tabindex="0">x</span>', '.m', 'Enter', 1],
+    ['Space on a link by role', '<span class="m" role="link" tabindex="0">x</span>', '.m', ' ', 1],
+    ['another key', '<span class="m" role="link" tabindex="0">x</span>', '.m', 'a', 0],
+    ['Enter on a button, which clicks by itself', '<button class="m">x</button>', '.m', 'Enter', 0],
+    ['Enter on an element without the role', '<span class="m">x</span>', '.m', 'Enter', 0],
+    [
+      'Enter on a focused element inside the match',
+      '<span class="m" role="link"><b tabindex="0">x</b></span>',
+      'b',
+      'Enter',
+      0,
+    ],
+  ])('take %s as a tap %i times', (_case, html, focused, key, expected) => {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    document.body.append(root);
+    const handler = vi.fn();
+    const off = markup.onTap(root, '.m', handler);
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    (root.querySelector(focused) as HTMLElement).dispatchEvent(event);
+    expect([handler.mock.calls.length, event.defaultPrevented]).toEqual([expected, expected === 1]);
+    off();
+    (root.querySelector(focused) as HTMLElement).dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true }),
+    );
+    expect(handler).toHaveBeenCalledTimes(expected);
+    root.remove();
+  });
+
   it('stop after the returned function ran', () => {
     const root = page();
     const handler = vi.fn();
