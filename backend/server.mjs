@@ -1,6 +1,7 @@
 // The development backend: setup documents, now playing, last ten songs, the station directory,
-// generated station images and endless generated audio streams, with a loopback-only control API
-// that lets tests switch it into failure modes. Node built-ins and a pure-JS MP3 encoder; run with
+// generated station images and endless generated audio streams, with a control API for programs
+// on the machine (loopback peer and Host, a header no form sends) that lets tests switch it into
+// failure modes. Node built-ins and a pure-JS MP3 encoder; run with
 // `node backend/server.mjs`.
 
 import { createServer } from 'node:http';
@@ -48,6 +49,73 @@ export function isLoopback(address) {
   if (typeof address !== 'string') return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * The header every control request carries. A form cannot send it, and a page of another origin
+ * could send it only after a preflight that the backend never grants: only a program (a test, a
+ * script) on the machine drives the backend.
+ */
+export const CONTROL_HEADER = 'x-backend-control';
+
+/** The host name of a Host header (or a URL's host), without its port; null when it has none. */
+function hostNameOf(host) {
+  if (typeof host !== 'string') return null;
+  const match = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.exec(host);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * True for a loopback name: localhost (and names under .localhost), 127.0.0.0/8 and [::1]. A DNS
+ * name that a hostile site rebinds to 127.0.0.1 is none of them.
+ */
+export function isLoopbackHost(host) {
+  const name = hostNameOf(host);
+  if (name === null) return false;
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    name === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name)
+  );
+}
+
+/**
+ * The origins whose pages may read the backend's answers: the app's own, which is a loopback
+ * origin (the served build, `npm run dev`, the preview's frames) or a Capacitor shell's
+ * (capacitor://localhost, https://localhost). Any other page gets no CORS header, so it cannot
+ * read a document, a draft of `--setup` included.
+ */
+export function isAppOrigin(origin) {
+  if (typeof origin !== 'string') return false;
+  let url;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (!['http:', 'https:', 'capacitor:'].includes(url.protocol)) return false;
+  // An Origin header is scheme and host alone; capacitor: is no special scheme, so URL's own
+  // origin of it is "null".
+  return origin === `${url.protocol}//${url.host}` && isLoopbackHost(url.host);
+}
+
+/**
+ * Why a control request is refused (403), or null when it may go on: it must come from the
+ * loopback interface, name a loopback host, carry the control header and, for a POST, a JSON body.
+ */
+export function controlRefusal(req) {
+  if (!isLoopback(req.socket.remoteAddress)) return 'the control API answers loopback peers only';
+  if (!isLoopbackHost(req.headers.host)) return 'the control API answers a loopback Host only';
+  if (req.headers[CONTROL_HEADER] !== '1') return `the control API needs the header ${CONTROL_HEADER}: 1`;
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (req.method === 'POST' && type !== 'application/json') {
+    return 'the control API takes a JSON body (Content-Type: application/json)';
+  }
+  return null;
 }
 
 /**
@@ -138,7 +206,8 @@ export function acceptsGzip(header) {
  * endpoints' answers. The control API answers plain: it is the tests' own, not the network's.
  */
 function sendJsonText(res, status, text, { gzip = true } = {}) {
-  const headers = { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
+  // Every answer's CORS header follows the Origin (see the server below).
+  const headers = { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Origin, Accept-Encoding' };
   if (gzip && acceptsGzip(res.req?.headers['accept-encoding'])) {
     const body = gzipSync(text);
     res.writeHead(status, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
@@ -409,9 +478,8 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
   }
 
   async function handleControl(req, res, path) {
-    if (!isLoopback(req.socket.remoteAddress)) {
-      return sendError(res, 403, 'the control API answers loopback peers only', PLAIN);
-    }
+    const refusal = controlRefusal(req);
+    if (refusal) return sendError(res, 403, refusal, PLAIN);
     if (path === '/__requests' && req.method === 'GET') return sendJson(res, 200, control.requests(), PLAIN);
     if (path === '/__requests/clear' && req.method === 'POST') {
       control.clearRequests();
@@ -474,15 +542,15 @@ export function startBackend({ port = DEFAULT_PORT, host = '127.0.0.1', now = Da
   }
 
   const server = createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    // The app's requests are simple GETs (no custom header, no preflight); pages of the app's
+    // own origins may read the answers, and nothing more is granted: no other method, no header,
+    // and no private-network access for a public page.
+    const isApp = isAppOrigin(req.headers.origin);
+    if (isApp) res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
+    res.setHeader('Vary', 'Origin');
     res.setHeader('Cache-Control', 'no-store');
     if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-      res.setHeader('Access-Control-Max-Age', '600');
-      if (req.headers['access-control-request-private-network'] === 'true') {
-        res.setHeader('Access-Control-Allow-Private-Network', 'true');
-      }
+      if (isApp) res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD');
       res.writeHead(204);
       return res.end();
     }

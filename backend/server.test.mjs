@@ -6,7 +6,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BYTES_PER_SECOND, MP3_BURST_FRAMES, MP3_FRAME_BYTES, MP3_FRAME_MS } from './audio.mjs';
 import {
   acceptsGzip,
+  CONTROL_HEADER,
+  isAppOrigin,
   isLoopback,
+  isLoopbackHost,
   parseControl,
   parseStreamName,
   startBackend,
@@ -159,8 +162,11 @@ afterEach(() => {
 
 const get = (path, init) => fetch(new URL(path, backend.url), init);
 const getJson = async (path) => (await get(path)).json();
+/** A control request as the test harness sends it: the control header and a JSON body. */
+const CONTROL_HEADERS = { [CONTROL_HEADER]: '1', 'Content-Type': 'application/json' };
 const post = (path, body) =>
-  fetch(new URL(path, backend.url), { method: 'POST', body: JSON.stringify(body) });
+  fetch(new URL(path, backend.url), { method: 'POST', headers: CONTROL_HEADERS, body: JSON.stringify(body) });
+const getControl = async (path) => (await get(path, { headers: { [CONTROL_HEADER]: '1' } })).json();
 const setupPath = (id) => `api/setup/com.merivo.station${id}`;
 const setupOf = async (id) => (await getJson(setupPath(id))).data;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -197,18 +203,25 @@ async function readFor(response, { bytes = Number.POSITIVE_INFINITY, ms, keepOpe
   return { data: Buffer.concat(chunks), ended };
 }
 
-/** A GET through node's own client, which neither asks for nor undoes any content coding. */
-function rawGet(path, headers = {}) {
+/**
+ * A request through node's own client, which sets any header (Host too) and neither asks for nor
+ * undoes any content coding: its status, headers and body.
+ */
+function rawRequest(path, { method = 'GET', headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {
-    const req = request(new URL(path, backend.url), { headers }, (res) => {
+    const req = request(new URL(path, backend.url), { method, headers }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
+
+const rawGet = (path, headers = {}) => rawRequest(path, { headers });
 
 function getWithHost(path, host) {
   return new Promise((resolve, reject) => {
@@ -475,23 +488,108 @@ describe('feeds', () => {
 });
 
 describe('HTTP behaviour', () => {
-  it('allows every origin and is never cached', async () => {
-    const response = await get(setupPath('102'));
+  it.each([
+    ['the served app', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['npm run dev on localhost', 'http://localhost:5173', 'http://localhost:5173'],
+    ["the iOS shell's", 'capacitor://localhost', 'capacitor://localhost'],
+    ["the Android shell's", 'https://localhost', 'https://localhost'],
+    ['a public page', 'https://evil.example', null],
+    ['a name rebound to loopback', 'http://127.0.0.1.evil.example:8787', null],
+    ['an opaque origin', 'null', null],
+    ['no origin (not a page)', undefined, null],
+  ])('lets %s origin read its answers, and is never cached', async (_who, origin, allowed) => {
+    const response = await get(setupPath('102'), { headers: origin ? { Origin: origin } : {} });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
     await response.text();
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('vary')).toMatch(/^Origin\b/);
     expect(response.headers.get('cache-control')).toBe('no-store');
   });
 
-  it('answers a CORS preflight', async () => {
-    const response = await get('__control', {
-      method: 'OPTIONS',
-      headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(response.headers.get('access-control-allow-headers')).toBe('content-type');
+  it.each([
+    ["the app's origin", 'http://127.0.0.1:8080', 'http://127.0.0.1:8080', 'GET, HEAD'],
+    ['a public page', 'https://evil.example', null, null],
+  ])(
+    'answers a preflight from %s with no header, method or private-network access',
+    async (_who, origin, allowed, methods) => {
+      const response = await get('__control', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': `content-type, ${CONTROL_HEADER}`,
+          'Access-Control-Request-Private-Network': 'true',
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+      expect(response.headers.get('access-control-allow-methods')).toBe(methods);
+      expect(response.headers.get('access-control-allow-headers')).toBeNull();
+      expect(response.headers.get('access-control-allow-private-network')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['127.0.0.1:8787', true],
+    ['localhost:5173', true],
+    ['app.localhost', true],
+    ['[::1]:8787', true],
+    ['127.9.9.9', true],
+    ['evil.example:8787', false],
+    ['127.0.0.1.nip.io:8787', false],
+    ['192.168.1.20:8787', false],
+    ['', false],
+    [undefined, false],
+  ])('takes the Host %j as a loopback name: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
+
+  it.each([
+    ['http://127.0.0.1:8080', true],
+    ['capacitor://localhost', true],
+    ['http://127.0.0.1:8080/', false],
+    ['http://localhost.evil.example', false],
+    ['file://', false],
+    ['null', false],
+  ])('takes the Origin %j as an app origin: %s', (origin, expected) => {
+    expect(isAppOrigin(origin)).toBe(expected);
+  });
+
+  it.each([
+    ['a form post (text/plain, no control header)', { 'Content-Type': 'text/plain' }, '{"setup":"fail"}'],
+    [
+      'a form post that names the header in its body',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      `${CONTROL_HEADER}=1&setup=fail`,
+    ],
+    [
+      'the control header with a text body',
+      { [CONTROL_HEADER]: '1', 'Content-Type': 'text/plain' },
+      '{"setup":"fail"}',
+    ],
+    ['a JSON body without the control header', { 'Content-Type': 'application/json' }, '{"setup":"fail"}'],
+    [
+      'a Host rebound to loopback',
+      { ...CONTROL_HEADERS, Host: 'rebind.evil.example:8787' },
+      '{"setup":"fail"}',
+    ],
+  ])('refuses %s with 403 and applies nothing', async (_case, headers, body) => {
+    const answer = await rawRequest('__control', { method: 'POST', headers, body });
+    expect(answer.status).toBe(403);
+    expect(backend.control.state().setup).toBe('ok');
+  });
+
+  it.each(['__control', '__requests'])(
+    'refuses GET %s to a rebound Host or without the header',
+    async (path) => {
+      const rebound = await rawRequest(path, {
+        headers: { [CONTROL_HEADER]: '1', Host: 'rebind.evil.example' },
+      });
+      const bare = await rawRequest(path);
+      expect([rebound.status, bare.status]).toEqual([403, 403]);
+      expect((await rawRequest(path, { headers: { [CONTROL_HEADER]: '1' } })).status).toBe(200);
+    },
+  );
 
   it.each([
     setupPath('102'),
@@ -502,7 +600,10 @@ describe('HTTP behaviour', () => {
     const zipped = await rawGet(path, { 'accept-encoding': 'gzip, deflate, br' });
     const plain = await rawGet(path);
     const refused = await rawGet(path, { 'accept-encoding': 'gzip;q=0, identity' });
-    expect([zipped.headers['content-encoding'], zipped.headers.vary]).toEqual(['gzip', 'Accept-Encoding']);
+    expect([zipped.headers['content-encoding'], zipped.headers.vary]).toEqual([
+      'gzip',
+      'Origin, Accept-Encoding',
+    ]);
     expect(zipped.body.length).toBe(Number(zipped.headers['content-length']));
     expect(gunzipSync(zipped.body).toString('utf8')).toBe(plain.body.toString('utf8'));
     expect(JSON.parse(plain.body.toString('utf8'))).toBeTruthy();
@@ -529,10 +630,10 @@ describe('HTTP behaviour', () => {
 
   it('records the paths requested, until cleared', async () => {
     await getJson(setupPath('310'));
-    expect(await getJson('__requests')).toContain('/api/setup/com.merivo.station310');
+    expect(await getControl('__requests')).toContain('/api/setup/com.merivo.station310');
     await post('__requests/clear', {});
     await getJson('api/directory');
-    expect(await getJson('__requests')).toEqual(['/api/directory']);
+    expect(await getControl('__requests')).toEqual(['/api/directory']);
   });
 });
 
@@ -870,7 +971,7 @@ describe('control', () => {
       early,
       held: await Promise.all(held.map((h) => h.settled)),
       after: backend.control.state().holdSetup,
-      logged: (await getJson('__requests')).filter((p) => p.startsWith('/api/setup/')).length,
+      logged: (await getControl('__requests')).filter((p) => p.startsWith('/api/setup/')).length,
     }).toEqual({
       stateAtSwitch: 2,
       third: 200,
@@ -908,7 +1009,11 @@ describe('control', () => {
   });
 
   it('rejects a control body that is not JSON', async () => {
-    const response = await fetch(new URL('__control', backend.url), { method: 'POST', body: '{setup' });
+    const response = await fetch(new URL('__control', backend.url), {
+      method: 'POST',
+      headers: CONTROL_HEADERS,
+      body: '{setup',
+    });
     expect(response.status).toBe(400);
   });
 
@@ -938,9 +1043,9 @@ describe('control', () => {
       try {
         const remote = `http://${ownAddress}:${open.port}/`;
         const answers = await Promise.all([
-          fetch(`${remote}__control`, { method: 'POST', body: '{"setup":"fail"}' }),
-          fetch(`${remote}__requests`),
-          fetch(`${remote}__requests/clear`, { method: 'POST' }),
+          fetch(`${remote}__control`, { method: 'POST', headers: CONTROL_HEADERS, body: '{"setup":"fail"}' }),
+          fetch(`${remote}__requests`, { headers: CONTROL_HEADERS }),
+          fetch(`${remote}__requests/clear`, { method: 'POST', headers: CONTROL_HEADERS }),
           fetch(`${remote}api/directory`),
         ]);
         expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403, 200]);

@@ -1,8 +1,10 @@
 // The preview of `npm start -- --setup <file or URL>`: a page that shows the station's app at phone
 // (375×667) and tablet (1024×768) size side by side, with the validator's findings beside them,
-// and reloads all three when the setup file changes. Loopback only, like the development backend.
+// and reloads all three when the setup file changes. Loopback only, and for loopback host names
+// only, like the development backend's control API.
 import { unwatchFile, watchFile } from 'node:fs';
 import { createServer } from 'node:http';
+import { isLoopbackHost } from '../backend/server.mjs';
 
 export const FRAMES = [
   { name: 'Phone', width: 375, height: 667 },
@@ -167,6 +169,11 @@ export function startPreview({ port = 0, host = '127.0.0.1', appUrl, state }) {
   });
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://preview.invalid').pathname;
+    // A hostile site that rebinds its own name to 127.0.0.1 would be same-origin with this page
+    // and could read the draft's findings: only loopback names are answered.
+    if (!isLoopbackHost(req.headers.host)) {
+      return res.writeHead(403, headers('text/plain; charset=utf-8')).end('loopback host names only');
+    }
     if (req.method !== 'GET') return res.writeHead(405).end();
     try {
       if (path === '/') return res.writeHead(200, headers('text/html; charset=utf-8')).end(PAGE);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,6 +81,29 @@ describe('the preview page', () => {
       while (!received.includes('event: change')) received += decoder.decode((await reader.read()).value);
       expect(received).toContain('event: change\ndata: {}\n\n');
       await reader.cancel();
+    } finally {
+      await server.close();
+    }
+  });
+  it.each([
+    ['rebind.evil.example', 403],
+    ['127.0.0.1.nip.io', 403],
+    ['localhost', 200],
+  ])('answers /state to the Host %s with %i', async (host, status) => {
+    const server = await startPreview({
+      appUrl: 'http://127.0.0.1:9999/',
+      state: async () => ({ station: '102', result: { errors: 0, warnings: 0, findings: [] } }),
+    });
+    try {
+      const answer = await new Promise((resolve, reject) => {
+        const req = request(`${server.url}state`, { headers: { host } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(answer).toBe(status);
     } finally {
       await server.close();
     }

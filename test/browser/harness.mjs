@@ -3,6 +3,7 @@
 import { mkdir } from 'node:fs/promises';
 import { after, afterEach, before } from 'node:test';
 import { chromium } from 'playwright-core';
+import { CONTROL_HEADER } from '../../backend/server.mjs';
 import { startStations } from './builds.mjs';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 
@@ -30,13 +31,27 @@ export async function openStation(browser, station, { query = '', ...options } =
   return opened;
 }
 
-export async function control(body) {
-  const res = await fetch(`${BACKEND_URL}__control`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+/** A request to the backend's control API, with the header it asks of every control request. */
+async function controlRequest(path, { body, method = body === undefined ? 'GET' : 'POST' } = {}) {
+  const res = await fetch(`${BACKEND_URL}${path}`, {
+    method,
+    headers: { [CONTROL_HEADER]: '1', 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!res.ok) throw new Error(`control ${JSON.stringify(body)} answered ${res.status}`);
+  if (!res.ok) throw new Error(`${method} ${path} ${JSON.stringify(body ?? '')} answered ${res.status}`);
+  return res.json();
+}
+
+export async function control(body) {
+  await controlRequest('__control', { body });
+}
+
+export async function requestedPaths() {
+  return controlRequest('__requests');
+}
+
+export async function clearRequests() {
+  await controlRequest('__requests/clear', { body: {} });
 }
 
 /**
@@ -75,15 +90,6 @@ export async function timeLapseUntil(page, done, { maxMs, what = 'the awaited st
     ranMs += 1000;
   }
   return ranMs;
-}
-
-export async function requestedPaths() {
-  const res = await fetch(`${BACKEND_URL}__requests`);
-  return res.json();
-}
-
-export async function clearRequests() {
-  await fetch(`${BACKEND_URL}__requests/clear`, { method: 'POST' });
 }
 
 /** Saves a screenshot under test-results/screenshots (not committed). */
