@@ -137,3 +137,48 @@ export const ADDRESSES = [
   'tel:+44<script>',
   '"><img src=x onerror=top.__hit(3000)>',
 ];
+
+/** The delivered-HTML fields of the setup document, as paths (a `*` is every entry of a list). */
+export const HTML_FIELDS = [
+  'pages.about_content',
+  'pages.news_content',
+  'pages.schedule_content',
+  'pages.traffic_intro',
+  'pages.weather_intro',
+  'pages.contact_intro',
+  'streams.meta.station_content',
+  'schedule.*.name',
+  'schedule.*.summary',
+  'schedule_fallback.*.name',
+  'schedule_fallback.*.summary',
+  'miscs.terms_conditions',
+  'miscs.privacy_policy',
+  'miscs.app_terms',
+  'miscs.app_privacy',
+  'miscs.developer_terms',
+];
+/** Sets `value(i)` at every place the path names; returns how many places it set. */
+export function setAt(data, path, value) {
+  let places = 0;
+  const walk = (holder, steps) => {
+    const [step, ...rest] = steps;
+    if (holder === null || typeof holder !== 'object') return;
+    const keys = step === '*' ? Object.keys(holder) : [step];
+    for (const key of keys) {
+      if (rest.length === 0) holder[key] = value(places++);
+      else walk(holder[key], rest);
+    }
+  };
+  walk(data, path.split('.'));
+  return places;
+}
+
+/** Every entry and page switched on, so that every screen holding a delivered text can be opened. */
+export function everythingOn(data) {
+  for (const key of Object.keys(data.pages)) if (/_show_|^show_/.test(key)) data.pages[key] = '1';
+  data.pages.show_now_playing = 1;
+  data.streams.meta.station_show_in_page = '1';
+  const advert = data.adverts[0];
+  for (const n of [1, 2, 3, 4, 5]) advert[`audio_advert_${n}_active`] = 1;
+  advert.app_launch_image_active = 1;
+}

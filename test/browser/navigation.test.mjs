@@ -468,3 +468,56 @@ test('Escape, the browser’s Back key: the dialog first, then the side menu, th
   await screenshot(page, 'navigation-escape-home');
   await context.close();
 });
+
+test('a link mark on a span or a delivered button is a link for the keyboard too: Tab, a focus ring, Enter and Space open its page', async () => {
+  const { page, context } = await openAtWidth('102', 375, { height: 667 });
+  const about = (await setupDocument('102')).pages.about_menu_label;
+  await openMenuEntry(page, about);
+  await screenStill(page);
+  const body = page.locator('.page-current .page-body');
+  const news = body.getByRole('link', { name: 'local news', exact: true });
+  const onAir = body.getByRole('link', { name: 'who is on air this week', exact: true });
+  assert.equal(await news.evaluate((el) => el.localName), 'span');
+  // Tab reaches the marked span: focus starts on the page's scrolling area, then walks its links.
+  await body.locator('xpath=..').focus();
+  for (let i = 0; i < 10 && !(await news.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  assert.ok(await news.evaluate((el) => el === document.activeElement), 'Tab reached "local news"');
+  const ring = await news.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: style.outlineWidth, visible: el.matches(':focus-visible') };
+  });
+  assert.deepEqual(ring, { style: 'solid', width: '2px', visible: true });
+  await page.keyboard.press('Enter');
+  await screenStill(page);
+  await waitOnTop(pageTitle(page, (await setupDocument('102')).pages.news_label));
+  await back(page);
+  await onAir.focus();
+  await page.keyboard.press(' ');
+  await screenStill(page);
+  await waitOnTop(pageTitle(page, (await setupDocument('102')).pages.schedule_label));
+  await screenshot(page, 'navigation-keyboard-link-mark');
+  await context.close();
+});
+
+test('a delivered button bearing a link mark opens its page, and submits nothing', async () => {
+  const { page, context } = await newStationPage(browser());
+  const data = await setupDocument('102');
+  data.pages.about_content =
+    '<p><button class="scheduleLink" formaction="https://evil.example/">On air this week</button></p>';
+  await page.route('**/api/setup/**', (route) => route.fulfill({ json: { status: 'ok', data } }));
+  await page.goto(appUrl('102'));
+  await coverGone(page);
+  await openMenuEntry(page, data.pages.about_menu_label);
+  await screenStill(page);
+  const button = page.locator('.page-current .page-body').getByRole('button', { name: 'On air this week' });
+  assert.deepEqual(await button.evaluate((el) => [el.getAttribute('type'), el.hasAttribute('formaction')]), [
+    'button',
+    false,
+  ]);
+  await button.click();
+  await screenStill(page);
+  await waitOnTop(pageTitle(page, data.pages.schedule_label));
+  await context.close();
+});
