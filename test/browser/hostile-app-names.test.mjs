@@ -172,201 +172,213 @@ function labelImpostors({ classes, layers }, label) {
   return `<span class="${every}">${label}</span><span id="home-tab-2" class="${every}"></span>${layerImpostors(layers)}${CLOBBERING[0]}`;
 }
 
-test('every class and id of the app in every delivered field: none styles, covers or clobbers; every control on top and working', async (t) => {
-  const names = await appNames();
-  assert.ok(names.classes.length > 300, `only ${names.classes.length} classes read`);
-  assert.ok(names.classes.includes('offline-notice') && names.classes.includes('launch-advert'));
-  assert.ok(names.ids.includes('home-tab-2'));
+let namesRead;
 
-  const data = await setupDocument(STATION);
-  everythingOn(data);
-  // The launch image would lie over the screen at every start; the sweep is about the rest.
-  data.adverts[0].app_launch_image_active = 0;
-  const block = impostors(names);
-  let places = 0;
-  for (const path of HTML_FIELDS) places += setAt(data, path, () => `<p>before</p>${block}<p>after</p>`);
-  for (const path of LABEL_FIELDS) {
-    const [section, ...rest] = path.split('.');
-    const holder = rest.slice(0, -1).reduce((h, k) => h[k], data[section]);
-    const key = rest.at(-1);
-    holder[key] = labelImpostors(names, holder[key] || key);
-    places += 1;
-  }
+for (const width of [375, 1024])
+  test(`${width} px: every class and id of the app in every delivered field: none styles, covers or clobbers; every control on top and working`, async (t) => {
+    namesRead ??= await appNames();
+    const names = namesRead;
+    assert.ok(names.classes.length > 300, `only ${names.classes.length} classes read`);
+    assert.ok(names.classes.includes('offline-notice') && names.classes.includes('launch-advert'));
+    assert.ok(names.ids.includes('home-tab-2'));
 
-  const { context, page, logs } = await newStationPage(browser());
-  await recordSystemBrowser(context);
-  await page.route('**/api/setup/**', (route) => route.fulfill({ json: { status: 'ok', data } }));
-  const navigations = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations.push(frame.url());
-  });
-  await page.goto(appUrl(STATION));
-  navigations.length = 0;
-  // The app's own cover, the root's child: delivered markup might carry its class.
-  await page.waitForFunction(() => !document.querySelector('.station-app > .loading-cover'), null, {
-    timeout: 15000,
-  });
-  await settle(page);
-  await screenshot(page, 'hostile-app-names-home');
-  // The app's own elements, found by their place under the root: delivered markup may carry
-  // every class these would otherwise be found by, but is never a child of these.
-  const view = page.locator('.station-app > .view-main');
-  const current = view.locator(':scope > .page-current');
-  const panel = page.locator('.station-app > .side-panel');
-  const homeTab = view.locator(':scope > .page-home > .page-content > .tabs > .home-tab').first();
-
-  // What survived in the delivered markup: only link marks and formatting classes, link-mark ids,
-  // prefixed ids and names, no data attribute; and no global stands for a delivered element.
-  const kept = await page.evaluate(() => {
-    const classes = new Set();
-    const ids = new Set();
-    const data = new Set();
-    for (const el of document.querySelectorAll('.delivered *')) {
-      for (const c of el.classList) classes.add(c);
-      if (el.id) ids.add(el.id);
-      if (el.getAttribute('name')) ids.add(el.getAttribute('name'));
-      for (const a of el.attributes) if (a.name.startsWith('data-')) data.add(a.name);
+    const data = await setupDocument(STATION);
+    everythingOn(data);
+    // The launch image would lie over the screen at every start; the sweep is about the rest.
+    data.adverts[0].app_launch_image_active = 0;
+    const block = impostors(names);
+    let places = 0;
+    for (const path of HTML_FIELDS) places += setAt(data, path, () => `<p>before</p>${block}<p>after</p>`);
+    for (const path of LABEL_FIELDS) {
+      const [section, ...rest] = path.split('.');
+      const holder = rest.slice(0, -1).reduce((h, k) => h[k], data[section]);
+      const key = rest.at(-1);
+      holder[key] = labelImpostors(names, holder[key] || key);
+      places += 1;
     }
-    return {
-      classes: [...classes].sort(),
-      ids: [...ids],
-      data: [...data],
-      globals: {
-        cordova: typeof window.cordova,
-        Capacitor: typeof window.Capacitor,
-        device: typeof window.device,
-        open: typeof window.open,
-        getElementById: typeof document.getElementById,
-        querySelector: typeof document.querySelector,
-        body: document.body instanceof HTMLBodyElement,
-      },
-    };
-  });
-  /**
-   * Whether a real click at the control's centre would reach it: it, or its own child, is on top
-   * (a menu entry's delivered label is its own child: a click on it is a click on the entry).
-   */
-  const onTop = (locator) =>
-    locator.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return `${el.className}: no box`;
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (hit && (hit === el || el.contains(hit))) return true;
-      return `${el.className}: ${hit?.outerHTML.slice(0, 100)}`;
-    });
-  const swept = [];
-  const covered = [];
-  /** Checks the control on top, clicks its centre with the mouse, and checks the action. */
-  const broken = [];
-  const sweep = async (name, locator, act) => {
-    try {
-      await settle(page);
-      const top = await onTop(locator);
-      if (top !== true) covered.push(`${name}: ${top}`);
-      const box = await locator.boundingBox({ timeout: 2000 });
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await settle(page);
-      await act();
-      swept.push(name);
-    } catch (error) {
-      broken.push(`${name}: ${error.message.split('\n')[0]}`);
-    }
-  };
-  const dialog = page.locator(':is(body, .station-app) > .dialog.modal-in');
-  const cancel = async () => {
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await settle(page);
-  };
-  const pageTitle = current.locator(':scope > .navbar .title');
-  const backAfter = async (what) => {
-    const back = current.locator(':scope > .navbar').getByRole('button', { name: 'Back' });
-    await sweep(`Back from ${what}`, back, async () => {
-      assert.equal(await current.getAttribute('data-name'), 'index', `Back from ${what}`);
-    });
-  };
 
-  const home = view.locator(':scope > .page-home');
-  await sweep('header play button', home.locator(':scope > .navbar .play-button'), async () => {});
-  const tabs = home.locator(':scope > .home-tabbar > .toolbar-inner > .home-tab-button');
-  for (const n of [2, 3, 1]) {
-    await sweep(`home tab ${n}`, tabs.nth(n - 1), async () => {
-      assert.equal(await tabs.nth(n - 1).getAttribute('aria-selected'), 'true', `tab ${n} selected`);
+    const { context, page, logs } = await newStationPage(browser(), { viewport: { width, height: 740 } });
+    await recordSystemBrowser(context);
+    await page.route('**/api/setup/**', (route) => route.fulfill({ json: { status: 'ok', data } }));
+    const navigations = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) navigations.push(frame.url());
     });
-  }
-  await sweep('slider', homeTab.locator(':scope > .home-slider'), async () => {
-    if (await dialog.count()) await cancel();
-  });
-  await sweep('contact bar Website', homeTab.locator(':scope > .contact-bar > .website-button'), async () => {
-    await dialog.waitFor({ timeout: 3000 });
-    assert.match(await dialog.textContent(), /take you out of the app/);
-    // Accept this one: with the clobbering vectors in the page, the hand-off still works.
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.goto(appUrl(STATION));
+    navigations.length = 0;
+    // The app's own cover, the root's child: delivered markup might carry its class.
+    await page.waitForFunction(() => !document.querySelector('.station-app > .loading-cover'), null, {
+      timeout: 15000,
+    });
     await settle(page);
-  });
-  const socials = homeTab.locator(':scope > .contact-bar > .social-buttons > button');
-  const socialCount = await socials.count();
-  for (let i = 0; i < socialCount; i++) await sweep(`social button ${i + 1}`, socials.nth(i), async () => {});
-  await sweep('footer advert bar', view.locator(':scope > .footer-advert-bar'), async () => {
-    if (await dialog.count()) await cancel();
-  });
+    await screenshot(page, `hostile-app-names-home-${width}`);
+    // The app's own elements, found by their place under the root: delivered markup may carry
+    // every class these would otherwise be found by, but is never a child of these.
+    const view = page.locator('.station-app > .view-main');
+    const current = view.locator(':scope > .page-current');
+    const panel = page.locator('.station-app > .side-panel');
+    const homeTab = view.locator(':scope > .page-home > .page-content > .tabs > .home-tab').first();
 
-  const entries = panel.locator('button.menu-entry');
-  const count = await entries.count();
-  for (let i = 0; i < count; i++) {
-    await sweep('menu button', home.locator(':scope > .navbar .menu-button'), async () => {
-      assert.ok(await panel.isVisible(), 'the menu opened');
-    });
-    const label =
-      (await entries.nth(i).getAttribute('aria-label')) ?? (await entries.nth(i).innerText()).trim();
-    await sweep(`menu entry "${label}"`, entries.nth(i), async () => {
-      if (await dialog.count()) {
-        await cancel();
-        return;
+    // What survived in the delivered markup: only link marks and formatting classes, link-mark ids,
+    // prefixed ids and names, no data attribute; and no global stands for a delivered element.
+    const kept = await page.evaluate(() => {
+      const classes = new Set();
+      const ids = new Set();
+      const data = new Set();
+      for (const el of document.querySelectorAll('.delivered *')) {
+        for (const c of el.classList) classes.add(c);
+        if (el.id) ids.add(el.id);
+        if (el.getAttribute('name')) ids.add(el.getAttribute('name'));
+        for (const a of el.attributes) if (a.name.startsWith('data-')) data.add(a.name);
       }
-      assert.notEqual(await current.getAttribute('data-name'), 'index', `${label} opened a page`);
-      assert.ok((await pageTitle.count()) > 0);
+      return {
+        classes: [...classes].sort(),
+        ids: [...ids],
+        data: [...data],
+        globals: {
+          cordova: typeof window.cordova,
+          Capacitor: typeof window.Capacitor,
+          device: typeof window.device,
+          open: typeof window.open,
+          getElementById: typeof document.getElementById,
+          querySelector: typeof document.querySelector,
+          body: document.body instanceof HTMLBodyElement,
+        },
+      };
     });
-    if ((await current.getAttribute('data-name')) !== 'index') await backAfter(label);
-  }
-  await screenshot(page, 'hostile-app-names-swept');
+    /**
+     * Whether a real click at the control's centre would reach it: it, or its own child, is on top
+     * (a menu entry's delivered label is its own child: a click on it is a click on the entry).
+     */
+    const onTop = (locator) =>
+      locator.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return `${el.className}: no box`;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && (hit === el || el.contains(hit))) return true;
+        return `${el.className}: ${hit?.outerHTML.slice(0, 100)}`;
+      });
+    const swept = [];
+    const covered = [];
+    /** Checks the control on top, clicks its centre with the mouse, and checks the action. */
+    const broken = [];
+    const sweep = async (name, locator, act) => {
+      try {
+        await settle(page);
+        const top = await onTop(locator);
+        if (top !== true) covered.push(`${name}: ${top}`);
+        const box = await locator.boundingBox({ timeout: 2000 });
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await settle(page);
+        await act();
+        swept.push(name);
+      } catch (error) {
+        broken.push(`${name}: ${error.message.split('\n')[0]}`);
+      }
+    };
+    const dialog = page.locator(':is(body, .station-app) > .dialog.modal-in');
+    const cancel = async () => {
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await settle(page);
+    };
+    const pageTitle = current.locator(':scope > .navbar .title');
+    const backAfter = async (what) => {
+      const back = current.locator(':scope > .navbar').getByRole('button', { name: 'Back' });
+      await sweep(`Back from ${what}`, back, async () => {
+        assert.equal(await current.getAttribute('data-name'), 'index', `Back from ${what}`);
+      });
+    };
 
-  const opens = (await systemBrowserOpens(page)).map((args) => args[0]);
-  const errors = logs.filter((line) => line.startsWith('pageerror'));
-  t.diagnostic(
-    `${names.classes.length} classes (${names.layers.length} of layers, also one by one) and ${names.ids.length} ids of the app, with ${CLOBBERING.length} clobbering vectors, in ${places} places (${HTML_FIELDS.length} HTML fields, ${LABEL_FIELDS.length} menu labels); controls swept ${swept.length}, covered ${covered.length}, not working ${broken.length}; navigations ${navigations.length}; page errors ${errors.length}; system browser ${opens.length}`,
-  );
-  assert.deepEqual(covered, [], 'controls under delivered markup');
-  assert.deepEqual(broken, [], 'controls whose action did not work');
-  const allowed = [...LINK_MARK_CLASSES, ...FORMATTING_CLASSES];
-  assert.deepEqual(
-    kept.classes.filter((c) => !allowed.includes(c)),
-    [],
-    'classes kept in delivered markup',
-  );
-  assert.deepEqual(
-    kept.ids.filter((id) => !LINK_MARK_IDS.includes(id) && !id.startsWith('user-content-')),
-    [],
-    'ids and names kept as delivered',
-  );
-  assert.deepEqual(kept.data, [], 'data attributes kept');
-  assert.deepEqual(kept.globals, {
-    cordova: 'undefined',
-    Capacitor: 'undefined',
-    device: 'undefined',
-    open: 'function',
-    getElementById: 'function',
-    querySelector: 'function',
-    body: true,
+    const home = view.locator(':scope > .page-home');
+    await sweep('header play button', home.locator(':scope > .navbar .play-button'), async () => {});
+    const tabs = home.locator(':scope > .home-tabbar > .toolbar-inner > .home-tab-button');
+    for (const n of [2, 3, 1]) {
+      await sweep(`home tab ${n}`, tabs.nth(n - 1), async () => {
+        assert.equal(await tabs.nth(n - 1).getAttribute('aria-selected'), 'true', `tab ${n} selected`);
+      });
+    }
+    await sweep('slider', homeTab.locator(':scope > .home-slider'), async () => {
+      if (await dialog.count()) await cancel();
+    });
+    await sweep(
+      'contact bar Website',
+      homeTab.locator(':scope > .contact-bar > .website-button'),
+      async () => {
+        await dialog.waitFor({ timeout: 3000 });
+        assert.match(await dialog.textContent(), /take you out of the app/);
+        // Accept this one: with the clobbering vectors in the page, the hand-off still works.
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await settle(page);
+      },
+    );
+    const socials = homeTab.locator(':scope > .contact-bar > .social-buttons > button');
+    const socialCount = await socials.count();
+    for (let i = 0; i < socialCount; i++)
+      await sweep(`social button ${i + 1}`, socials.nth(i), async () => {});
+    await sweep('footer advert bar', view.locator(':scope > .footer-advert-bar'), async () => {
+      if (await dialog.count()) await cancel();
+    });
+
+    const entries = panel.locator('button.menu-entry');
+    const count = await entries.count();
+    for (let i = 0; i < count; i++) {
+      // In the wide layout the panel stays beside the pages and the menu button is hidden.
+      const menuButton = home.locator(':scope > .navbar .menu-button');
+      if (await menuButton.isVisible())
+        await sweep('menu button', menuButton, async () => {
+          assert.ok(await panel.isVisible(), 'the menu opened');
+        });
+      const label =
+        (await entries.nth(i).getAttribute('aria-label')) ?? (await entries.nth(i).innerText()).trim();
+      await sweep(`menu entry "${label}"`, entries.nth(i), async () => {
+        if (await dialog.count()) {
+          await cancel();
+          return;
+        }
+        assert.notEqual(await current.getAttribute('data-name'), 'index', `${label} opened a page`);
+        assert.ok((await pageTitle.count()) > 0);
+      });
+      if ((await current.getAttribute('data-name')) !== 'index') await backAfter(label);
+    }
+    await screenshot(page, `hostile-app-names-swept-${width}`);
+
+    const opens = (await systemBrowserOpens(page)).map((args) => args[0]);
+    const errors = logs.filter((line) => line.startsWith('pageerror'));
+    t.diagnostic(
+      `${names.classes.length} classes (${names.layers.length} of layers, also one by one) and ${names.ids.length} ids of the app, with ${CLOBBERING.length} clobbering vectors, in ${places} places (${HTML_FIELDS.length} HTML fields, ${LABEL_FIELDS.length} menu labels); controls swept ${swept.length}, covered ${covered.length}, not working ${broken.length}; navigations ${navigations.length}; page errors ${errors.length}; system browser ${opens.length}`,
+    );
+    assert.deepEqual(covered, [], 'controls under delivered markup');
+    assert.deepEqual(broken, [], 'controls whose action did not work');
+    const allowed = [...LINK_MARK_CLASSES, ...FORMATTING_CLASSES];
+    assert.deepEqual(
+      kept.classes.filter((c) => !allowed.includes(c)),
+      [],
+      'classes kept in delivered markup',
+    );
+    assert.deepEqual(
+      kept.ids.filter((id) => !LINK_MARK_IDS.includes(id) && !id.startsWith('user-content-')),
+      [],
+      'ids and names kept as delivered',
+    );
+    assert.deepEqual(kept.data, [], 'data attributes kept');
+    assert.deepEqual(kept.globals, {
+      cordova: 'undefined',
+      Capacitor: 'undefined',
+      device: 'undefined',
+      open: 'function',
+      getElementById: 'function',
+      querySelector: 'function',
+      body: true,
+    });
+
+    assert.ok(swept.length >= 15, `only ${swept.length} controls swept`);
+    assert.deepEqual(navigations, [], "navigations of the app's page");
+    assert.deepEqual(errors, [], 'page errors');
+    // The Website hand-off (accepted) and the social buttons' (at once) went out.
+    assert.deepEqual(
+      [opens[0], opens.length],
+      [data.pages.contact_website_url, 1 + socialCount],
+      'the hand-offs to the system browser',
+    );
+    await context.close();
   });
-
-  assert.ok(swept.length >= 15, `only ${swept.length} controls swept`);
-  assert.deepEqual(navigations, [], "navigations of the app's page");
-  assert.deepEqual(errors, [], 'page errors');
-  // The Website hand-off (accepted) and the social buttons' (at once) went out.
-  assert.deepEqual(
-    [opens[0], opens.length],
-    [data.pages.contact_website_url, 1 + socialCount],
-    'the hand-offs to the system browser',
-  );
-  await context.close();
-});
