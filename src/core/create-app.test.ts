@@ -49,7 +49,9 @@ describe('start-up', () => {
 
     fakes.timers.advance(300);
     expect(firstMenuEntry(root)).toBeNull();
-    fakes.player.loadData(); // first sound: the home build
+    fakes.player.loadData(); // first sound
+    expect(firstMenuEntry(root)).toBeNull();
+    fakes.timers.advance(0); // the home build, in a task of its own
     expect(root.querySelector('.menu-entries .aboutLink')).not.toBeNull();
     expect(root.querySelector('.loading-cover')).not.toBeNull();
     fakes.timers.advance(31);
@@ -114,6 +116,7 @@ describe('start-up', () => {
     expect(images()).not.toContain('http://backend.test/img/promo.svg');
     expect(images()).not.toContain('http://backend.test/img/launch.svg');
     fakes.player.loadData();
+    fakes.timers.advance(0);
     expect(fakes.http.requests.filter((url) => url !== SETUP)).toEqual([testSettings.nowPlayingURL]);
     expect(images()).toEqual(
       expect.arrayContaining(['http://backend.test/img/promo.svg', 'http://backend.test/img/launch.svg']),

@@ -8,7 +8,10 @@ import type { Playback } from './playback';
 export interface FirstSound {
   /** Starts the wait (at the first arrival): from now, at most the wait's length. Later calls do nothing. */
   arm(): void;
-  /** Runs `fn` once the wait is over, in the order given; at once when it already is. */
+  /**
+   * Runs `fn` once the wait is over, each in a task of its own and in the order given (not
+   * inside the player's event, and not as one long task); in the next task when it already is.
+   */
   afterward(fn: () => void): void;
   /** Ends the wait without running what waits. */
   stop(): void;
@@ -32,7 +35,7 @@ export function createFirstSound(timers: Scheduler, playback: () => Playback, ma
     if (isOver || isStopped) return;
     isOver = true;
     end();
-    for (const fn of waiting.splice(0)) fn();
+    for (const fn of waiting.splice(0)) timers.after(0, fn);
   }
 
   return {
@@ -45,7 +48,7 @@ export function createFirstSound(timers: Scheduler, playback: () => Playback, ma
     },
     afterward(fn) {
       if (isStopped) return;
-      if (isOver) fn();
+      if (isOver) timers.after(0, fn);
       else waiting.push(fn);
     },
     stop() {
