@@ -66,10 +66,10 @@ export function advanceBackendClock(ms) {
 const realPause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Runs the page's clock (see `newStationPage`'s `clock`) `ms` on in time-lapse: steps of the
- * player's one-second check, each followed by a short real pause. The app's timers see the time
- * pass; a playing stream, which plays in real time, moves on between two checks, so the player
- * hears it and does not take the quick time for a stall.
+ * Runs the page's clock (see `newStationPage`'s `clock`) `ms` on in time-lapse: steps of a second,
+ * each followed by a short real pause. The app's timers see the time pass; a playing stream, which
+ * plays in real time, moves on in every pause, so the player hears it at least once a second of
+ * its clock, well within the silence it takes for a stall (2.5 s once heard).
  */
 export async function timeLapse(page, ms, { stepMs = 1000, pauseMs = 150 } = {}) {
   for (let left = ms; left > 0; left -= stepMs) {
