@@ -14,6 +14,7 @@ import {
   screenshot,
   setupDocument,
   systemBrowserOpens,
+  timeLapse,
   useBrowser,
   waitForPlaying,
   waitOnTop,
@@ -24,8 +25,8 @@ const browser = useBrowser();
 const NARROW = { width: 375, height: 667 };
 const WIDE = { width: 1024, height: 768 };
 
-async function open(station, { viewport = NARROW, launchAdvert = false } = {}) {
-  const opened = await newStationPage(browser(), { viewport, launchAdvert });
+async function open(station, { viewport = NARROW, launchAdvert = false, clock = false } = {}) {
+  const opened = await newStationPage(browser(), { viewport, launchAdvert, clock });
   await recordSystemBrowser(opened.context);
   await opened.page.goto(appUrl(station));
   await coverGone(opened.page);
@@ -201,18 +202,18 @@ for (const viewport of [NARROW, WIDE]) {
 }
 
 test("310's rotation period of 0 turns its banners at the app's default of 10 s", async () => {
-  const { page, context } = await open('310');
+  const { page, context } = await open('310', { clock: true });
   await bannerShown(page);
+  // The page's clock runs on in half seconds; each turn's time is the page's.
   const turns = [];
   let last = (await bannerOnShow(page))?.src;
-  const deadline = Date.now() + 25000;
-  while (turns.length < 2 && Date.now() < deadline) {
+  for (let ranMs = 0; turns.length < 2 && ranMs < 25000; ranMs += 500) {
+    await timeLapse(page, 500, { stepMs: 500 });
     const now = (await bannerOnShow(page))?.src;
     if (now && now !== last) {
-      turns.push(Date.now());
+      turns.push(await page.evaluate(() => Date.now()));
       last = now;
     }
-    await page.waitForTimeout(100);
   }
   assert.equal(turns.length, 2, 'two turns within 25 s');
   const period = turns[1] - turns[0];

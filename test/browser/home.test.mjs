@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  advanceBackendClock,
   appUrl,
   control,
   coverGone,
@@ -12,6 +13,7 @@ import {
   screenshot,
   setupDocument,
   systemBrowserOpens,
+  timeLapseUntil,
   useBrowser,
   waitOnTop,
 } from './harness.mjs';
@@ -22,8 +24,8 @@ const WIDTHS = [
   { width: 1024, height: 768 },
 ];
 
-async function openHome(station, { viewport, query = '' } = {}) {
-  const opened = await newStationPage(browser(), { viewport });
+async function openHome(station, { viewport, query = '', clock = false } = {}) {
+  const opened = await newStationPage(browser(), { viewport, clock });
   await recordSystemBrowser(opened.context);
   // Not a first launch: station 310 would open its Change Station page over the home screen.
   await opened.context.addInitScript(() => {
@@ -111,7 +113,7 @@ test('the slide titles read as written, "Now playing" and "On-Air Now"; the Webs
 });
 
 test('the now-playing lines change when the backend turns to the next track', async () => {
-  const { page, context } = await openHome('205');
+  const { page, context } = await openHome('205', { clock: true });
   const title = page.locator('.home-slider .slide-now-playing .np-title');
   await page.waitForFunction(() => document.querySelector('.home-slider .np-title')?.textContent !== '');
   const first = await title.textContent();
@@ -119,14 +121,12 @@ test('the now-playing lines change when the backend turns to the next track', as
   assert.match(artist ?? '', /^(\S+ ?)+$/);
   assert.equal(await page.locator('.now-playing-live').getAttribute('aria-live'), 'polite');
   assert.equal(await page.locator('.now-playing-live').textContent(), `Now playing: ${first} by ${artist}`);
-  // The backend turns every 8 s, the app asks every 15 s.
-  await page.waitForFunction(
-    (was) => document.querySelector('.home-slider .np-title')?.textContent !== was,
-    first,
-    {
-      timeout: 20000,
-    },
-  );
+  // The backend turns every 8 s, the app asks every 15 s: both clocks run on.
+  advanceBackendClock(8000);
+  await timeLapseUntil(page, async () => (await title.textContent()) !== first, {
+    maxMs: 15000 + 1000,
+    what: 'the next track on the slide',
+  });
   const cover = page.locator('.home-slider .slide-now-playing img');
   const src = await cover.getAttribute('src');
   assert.ok(src === 'img/placeholder_headphones.png' || src?.startsWith('http'), `cover ${src}`);
