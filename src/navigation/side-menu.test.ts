@@ -69,6 +69,17 @@ describe('the side menu', () => {
     expect(button?.getAttribute('aria-label')).toBe(name);
   });
 
+  it('keeps a link mark in a label a plain part of its entry, no control inside the button', async () => {
+    const { root } = await startedApp({
+      doc: {
+        pages: { about_show_in_menu: '1', about_menu_label: 'About <span class="newsLink">news</span>' },
+      },
+    });
+    const mark = root.querySelector('.menu-entries button.menu-entry .newsLink');
+    expect(mark).not.toBeNull();
+    expect([mark?.getAttribute('role'), mark?.getAttribute('tabindex')]).toEqual([null, null]);
+  });
+
   it('renders labels as rich content and keeps the fixed entries', async () => {
     const { root } = await startedApp({
       doc: { pages: { about_show_in_menu: '1', about_menu_label: 'About <b>us</b>' } },

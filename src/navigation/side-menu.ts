@@ -94,6 +94,12 @@ function entry(
 ): HTMLElement {
   const labelEl = h('span', { class: 'menu-label item-title delivered' });
   ctx.platform.markup.setHtml(labelEl, label);
+  // The entry is the button: a link mark in its label still works on a tap, but is no second
+  // control inside it for the keyboard or a screen reader.
+  for (const mark of labelEl.querySelectorAll('[role="link"]')) {
+    mark.removeAttribute('role');
+    mark.removeAttribute('tabindex');
+  }
   return h(
     'li',
     {},
