@@ -111,13 +111,21 @@ test('a setup request that never answers: the retry after the time limit goes ou
   // interception on, Chromium no longer answers later fetches from the preload, and the fault hides.
   await control({ holdSetup: 1 });
   await clearRequests();
-  const { page, context, logs } = await newStationPage(browser(), { launchAdvert: true });
+  const { page, context, logs } = await newStationPage(browser(), { launchAdvert: true, clock: true });
   await page.goto(appUrl('102'));
-  const startedAt = Date.now();
-  await sleep(5000);
+  const startedAt = await pageNow(page);
+  await page.clock.runFor(5000);
   assert.ok(await isOnTop(page.locator('.loading-cover')), 'the cover is on top while nothing has come');
-  await waitForPlaying(page, PRIMARY, 20000 - (Date.now() - startedAt));
-  const tookMs = Date.now() - startedAt;
+  // The request gives up at 15 s on the page's clock and goes out anew; nothing plays meanwhile.
+  const setupRequestCount = async () =>
+    (await requestedPaths()).filter((p) => p.startsWith('/api/setup/')).length;
+  await timeLapseUntil(page, async () => (await setupRequestCount()) >= 2, {
+    maxMs: 15000,
+    what: 'the setup request sent anew',
+    pauseMs: 20,
+  });
+  await waitForPlaying(page, PRIMARY, 10000);
+  const tookMs = (await pageNow(page)) - startedAt;
   await coverGone(page, 5000);
   const advert = page.locator('.launch-advert');
   await waitOnTop(advert.getByRole('button', { name: 'Close' }));
@@ -125,7 +133,7 @@ test('a setup request that never answers: the retry after the time limit goes ou
   await waitOnTop(page.getByRole('button', { name: 'Open menu' }));
   const setupRequests = (await requestedPaths()).filter((p) => p.startsWith('/api/setup/'));
   await screenshot(page, 'faults-setup-never-answers');
-  console.log(`setup request never answered: playing ${tookMs} ms after the start`);
+  console.log(`setup request never answered: playing ${tookMs} ms after the start (page clock)`);
   assert.ok(tookMs < 20000, `took ${tookMs} ms`);
   assert.equal(setupRequests.length, 2, 'the held request and one sent anew');
   assert.deepEqual(pageErrors(logs), []);
