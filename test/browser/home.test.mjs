@@ -53,7 +53,7 @@ const loadedImage = (locator) =>
 
 for (const viewport of WIDTHS) {
   test(`at ${viewport.width} px the slider shows the logo, now-playing and promo slides with their images, and turns by itself`, async () => {
-    const { page, context, logs } = await openHome('102', { viewport });
+    const { page, context, logs } = await openHome('102', { viewport, clock: true });
     const slider = page.locator('.home-slider');
     assert.equal(await slideOnTop(page), 'slide-logo');
     assert.ok(await isOnTop(slider.locator('.slide-logo img')), 'the logo is what the listener sees');
@@ -75,17 +75,11 @@ for (const viewport of WIDTHS) {
       'one of each slide',
     );
     await screenshot(page, `home-102-${viewport.width}`);
-    // The autoplay starts 2 s after the build and turns every 10 s.
-    await page.waitForFunction(
-      () => {
-        const slider = document.querySelector('.home-slider');
-        const box = slider.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit?.closest('.swiper-slide')?.classList.contains('slide-now-playing');
-      },
-      null,
-      { timeout: 16000, polling: 200 },
-    );
+    // The autoplay starts 2 s after the build and turns every 10 s: the page's clock runs on.
+    await timeLapseUntil(page, async () => (await slideOnTop(page)) === 'slide-now-playing', {
+      maxMs: 16000,
+      what: 'the now-playing slide',
+    });
     assert.equal(await slideOnTop(page), 'slide-now-playing');
     const dots = page.locator('.home-slider .swiper-pagination-bullet');
     assert.equal(await dots.count(), 4);
