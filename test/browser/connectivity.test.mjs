@@ -1,5 +1,6 @@
 // Losing and regaining the connection: the offline notice, and the reload that an online event
-// runs when one is owed (a fresh setup fetch, then playback started anew 3500 ms later).
+// runs when one is owed (a fresh setup fetch, then playback started anew 3500 ms later). The pages
+// run on Playwright's clock, so that the 3500 ms go by in time-lapse.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
@@ -14,6 +15,8 @@ import {
   requestedPaths,
   screenshot,
   setupAddress,
+  timeLapse,
+  timeLapseUntil,
   useBrowser,
   waitForPlaying,
   waitOnTop,
@@ -27,7 +30,7 @@ const browser = useBrowser();
 
 /** Station 102 in a fresh context, with every start of a media load recorded with its time. */
 async function open({ holdSetup = false } = {}) {
-  const opened = await newStationPage(browser());
+  const opened = await newStationPage(browser(), { clock: true });
   const { context, page } = opened;
   await context.addInitScript(() => {
     window.__loads = [];
@@ -63,12 +66,20 @@ async function waitForSetupRequest() {
   }
 }
 
-/** Waits for a media load that starts after `since` and returns its delay and source. */
+/**
+ * Runs the page's clock on until a media load starts after `since` (page time); returns its delay
+ * and source.
+ */
 async function nextLoad(page, since) {
-  const handle = await page.waitForFunction((t) => window.__loads.find((l) => l.at > t) ?? null, since, {
-    timeout: RELOAD_DELAY_MS + 3000,
-  });
-  const load = await handle.jsonValue();
+  let load = null;
+  await timeLapseUntil(
+    page,
+    async () => {
+      load = await page.evaluate((t) => window.__loads.find((l) => l.at > t) ?? null, since);
+      return load !== null;
+    },
+    { maxMs: RELOAD_DELAY_MS + 3000, what: 'a media load' },
+  );
   return { delay: load.at - since, src: load.src };
 }
 
@@ -101,7 +112,7 @@ test('losing and regaining the connection shows, then hides the notice; no reloa
   await context.setOffline(false);
   await notice(page).waitFor({ state: 'hidden' });
   // Long enough for a reload that should not come.
-  await page.waitForTimeout(RELOAD_DELAY_MS + 500);
+  await timeLapse(page, RELOAD_DELAY_MS + 500);
   assert.equal(await setupRequests(), 0, 'setup not requested again');
   assert.equal((await loads(page)).length, loadsBefore, 'playback not restarted');
   await waitForPlaying(page, MAIN_STREAM);
@@ -168,7 +179,7 @@ test('after a reload whose fetch failed no reload is owed: the next online event
   const backOnlineAt = await page.evaluate(() => performance.now());
   await context.setOffline(false);
   await notice(page).waitFor({ state: 'hidden' });
-  await page.waitForTimeout(RELOAD_DELAY_MS + 500);
+  await timeLapse(page, RELOAD_DELAY_MS + 500);
   assert.equal(await setupRequests(), 0, 'setup not requested again');
   assert.deepEqual(
     (await loads(page)).filter((l) => l.at > backOnlineAt),
