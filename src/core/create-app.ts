@@ -193,6 +193,7 @@ export function createApp(
       if (state.dash) showHeader(state.dash);
       installHomeRefresh();
       // What lies beneath the cover is the built home screen by the time the listener sees it.
+      cancelCoverPaint?.();
       cancelCoverPaint = ctx.platform.markup.afterPaint(liftCover);
     });
   }
