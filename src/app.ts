@@ -7,6 +7,7 @@ import { newsRow } from './content/news';
 import type { AppContext } from './core/context';
 import { type App, createApp, type Wiring } from './core/create-app';
 import type { Feature } from './core/feature';
+import type { ExternalLinks, HeldDocument, PageService, PullToRefresh, ThemePainter } from './core/ports';
 import { createRefresh } from './core/refresh';
 import type { Settings } from './core/settings';
 import { createDirectory } from './directory/directory';
@@ -31,6 +32,26 @@ function listening(name: string, wire: () => () => void): Feature {
 
 /** Every subsystem of the station app, wired into one run. */
 export function stationWiring(ctx: AppContext): Wiring {
+  // The narrow ports features take instead of the whole run.
+  const held: HeldDocument = {
+    get document() {
+      return ctx.state.dash;
+    },
+    get today() {
+      return ctx.state.today;
+    },
+  };
+  const pages: PageService = {
+    push: (built) => page(ctx, built),
+    onRemoved: (el, stop) => ctx.myApp.onPageRemoved(el, stop),
+  };
+  const links: ExternalLinks = {
+    openExternal: (url, options) => loadURL(ctx, url, options?.stopsAudio ? 1 : 0),
+    openSite: (url) => loadSite(ctx, url),
+  };
+  const theme: ThemePainter = { paint: () => colours(ctx) };
+  const pullToRefresh: PullToRefresh = { install: (...args) => refresh.ptr(...args) };
+  void [held, pages, links, theme, pullToRefresh];
   const lastTen = createLastTen(ctx);
   const audio = createAudio(ctx, {
     nowPlaying: () => nowPlaying.nowPlaying(),
