@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isOnAir, slotBound } from '../src/core/on-air.ts';
+import { isOnAir, slotBound } from '../src/setup/on-air.ts';
 import { readStation, stationIds } from './fixtures.mjs';
 
 const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];

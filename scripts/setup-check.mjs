@@ -296,7 +296,7 @@ export function loadValidator() {
         })
       ).module;
     const [validation, markup] = await Promise.all([
-      load('src/core/setup-validation.ts'),
+      load('src/setup/setup-validation.ts'),
       load('src/platform/markup/web.ts'),
     ]);
     const { window } = new JSDOM('');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type AppOptions, loadedApp, startedApp } from '../../test/fixtures/app';
 import { setupResponse } from '../../test/fixtures/setup';
-import { readSetupResponse } from '../core/setup-document';
 import { PLAIN_TEXT } from '../navigation/external-links';
+import { readSetupResponse } from '../setup/setup-document';
 import { activeSlots, bannerLink, rotationPeriod } from './footer-slots';
 
 const logo = (n: number) => `http://backend.test/img/banner/slot-${n}.svg`;

@@ -1,4 +1,4 @@
-import type { Adverts } from '../core/setup-document';
+import type { Adverts } from '../setup/setup-document';
 
 /** An active slot of the footer bar: its number (1 to 5), banner image and link. */
 export interface FooterSlot {

@@ -2,8 +2,8 @@ import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import { type Feature, scopedFeature } from '../core/feature';
 import { liveAreas } from '../core/live-areas';
-import { readValue } from '../core/setup-document';
 import { plainText } from '../core/text';
+import { readValue } from '../setup/setup-document';
 import { PLACEHOLDER_HEADPHONES } from '../ui/placeholders';
 
 export const LAST_TEN_HEADING = 'Last 10 Songs';

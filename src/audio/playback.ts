@@ -8,7 +8,7 @@ import type {
   PlaybackStatus,
   PreviewState,
 } from '../core/playback';
-import type { SetupDocument } from '../core/setup-document';
+import type { SetupDocument } from '../setup/setup-document';
 import { ALLOW_SELECTION_KEY, DEFAULT_STREAM_KEY } from './stored-keys';
 import { normaliseStreamAddress } from './stream-address';
 

@@ -1,8 +1,8 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import { tapsOwnRow } from '../core/links';
-import type { NewsItem } from '../core/setup-document';
 import { plainText } from '../core/text';
+import type { NewsItem } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import { PLACEHOLDER_PICTURE } from '../ui/placeholders';
 import type { ContentPages } from './content-pages';

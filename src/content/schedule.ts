@@ -1,10 +1,10 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import { tapsOwnRow } from '../core/links';
-import { isListedOn, isOnAir } from '../core/on-air';
-import type { ScheduleEntry } from '../core/setup-document';
 import { plainText } from '../core/text';
 import type { Carousel, TimerHandle } from '../platform';
+import { isListedOn, isOnAir } from '../setup/on-air';
+import type { ScheduleEntry } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import { PLACEHOLDER_PERSON } from '../ui/placeholders';
 import type { ContentPage, ContentPages } from './content-pages';

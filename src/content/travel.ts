@@ -1,8 +1,8 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import type { LiveAreas } from '../core/live-areas';
-import type { TrafficIncident } from '../core/setup-document';
 import { plainText } from '../core/text';
+import type { TrafficIncident } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import { icon } from '../ui/icons';
 import type { ContentPages } from './content-pages';

@@ -1,8 +1,8 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import type { LiveAreas } from '../core/live-areas';
-import type { WeatherDay } from '../core/setup-document';
 import { plainText } from '../core/text';
+import type { WeatherDay } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import type { ContentPages } from './content-pages';
 import { isBlankEntry } from './rows';

@@ -1,9 +1,9 @@
 import type { AudioPlayer, Platform, ScreenFramework } from '../platform';
+import type { Design, NewsItem, Pages, SetupDocument, Stores } from '../setup/setup-document';
 import type { Scope } from './feature';
 import type { Overlays } from './overlays';
 import type { Playback } from './playback';
 import type { Settings } from './settings';
-import type { Design, NewsItem, Pages, SetupDocument, Stores } from './setup-document';
 
 /** The home-tab record: labels and content types of the three home tabs. */
 export interface HomeTab {

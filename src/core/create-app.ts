@@ -1,4 +1,6 @@
-import type { Platform } from '../platform';
+import type { HttpClient, Platform } from '../platform';
+import { readSetupResponse, type SetupDocument } from '../setup/setup-document';
+import { createSetupFetch } from '../setup/setup-fetch';
 import { createConnectivity } from './connectivity';
 import type {
   AdvertsModule,
@@ -8,6 +10,7 @@ import type {
   BuilderModule,
   HomeTab,
   MainScreen,
+  QueryModule,
   UtilityModule,
 } from './context';
 import { h } from './dom';
@@ -15,8 +18,6 @@ import { type Feature, scopedFeature, startFeatures } from './feature';
 import { createFirstSound } from './first-sound';
 import { createOverlays } from './overlays';
 import type { Settings } from './settings';
-import { readSetupResponse, type SetupDocument } from './setup-document';
-import { createQuery, createSetupFetch } from './setup-fetch';
 import { plainText } from './text';
 
 export const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
@@ -111,6 +112,18 @@ function initialState(platform: Platform): AppState {
     today: weekdayName(platform),
     directoryStream: [],
     contact: null,
+  };
+}
+
+function createQuery(http: HttpClient): QueryModule {
+  return {
+    TheQuery(url) {
+      return {
+        done(action) {
+          http.getJson(url, action);
+        },
+      };
+    },
   };
 }
 

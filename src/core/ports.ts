@@ -1,5 +1,5 @@
+import type { SetupDocument } from '../setup/setup-document';
 import type { Scope } from './feature';
-import type { SetupDocument } from './setup-document';
 
 /**
  * The narrow ports the composition root hands to features: each feature takes the ones it uses,

@@ -1,4 +1,4 @@
-import { readValue } from '../core/setup-document';
+import { readValue } from '../setup/setup-document';
 
 /** A station of the directory, as the list and the preview show it. */
 export interface DirectoryStation {

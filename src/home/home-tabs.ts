@@ -2,11 +2,11 @@ import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import { type Feature, type Scope, scopedFeature } from '../core/feature';
 import { isExternalLink, tapsOwnRow } from '../core/links';
-import { isListedOn, isOnAir } from '../core/on-air';
-import type { FallbackShow, ScheduleEntry, SetupDocument } from '../core/setup-document';
-import { tabContents } from '../core/setup-document';
 import { plainText } from '../core/text';
 import type { MarkupRenderer } from '../platform';
+import { isListedOn, isOnAir } from '../setup/on-air';
+import type { FallbackShow, ScheduleEntry, SetupDocument } from '../setup/setup-document';
+import { tabContents } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import { PLACEHOLDER_HEADPHONES } from '../ui/placeholders';
 

@@ -1,9 +1,9 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
-import { slideShow } from '../core/on-air';
 import { capitalised, markupText } from '../core/text';
 import { isWebAddress } from '../core/web-address';
 import type { MarkupRenderer } from '../platform';
+import { slideShow } from '../setup/on-air';
 import { icon } from '../ui/icons';
 import { PLACEHOLDER_PERSON } from '../ui/placeholders';
 

@@ -1,7 +1,7 @@
 import type { AppContext, ContactValues } from '../core/context';
 import { h } from '../core/dom';
-import type { Pages } from '../core/setup-document';
 import { plainText } from '../core/text';
+import type { Pages } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import { type IconName, icon } from '../ui/icons';
 import { buildPage } from '../ui/page-chrome';

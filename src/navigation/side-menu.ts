@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import type { Feature } from '../core/feature';
-import type { Pages } from '../core/setup-document';
+import type { Pages } from '../setup/setup-document';
 import { type IconName, icon } from '../ui/icons';
 
 const PANEL_WIDTH = 250;

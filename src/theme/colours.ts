@@ -1,5 +1,5 @@
 import type { AppContext } from '../core/context';
-import { designKeys } from '../core/setup-document';
+import { designKeys } from '../setup/setup-document';
 
 /** The custom property that carries a design colour's role. */
 export const roleProperty = (key: string) => `--c-${key}`;

@@ -1,22 +1,11 @@
 import type { HttpClient, Scheduler } from '../platform';
-import type { DashboardHookModule, QueryModule } from './context';
 
 const FIRST_RETRY_MS = 1000;
 const MAX_RETRY_MS = 30000;
 
-export function createQuery(http: HttpClient): QueryModule {
-  return {
-    TheQuery(url) {
-      return {
-        done(action) {
-          http.getJson(url, action);
-        },
-      };
-    },
-  };
-}
-
-export interface SetupFetch extends DashboardHookModule {
+export interface SetupFetch {
+  /** Sends the setup request; its arrival runs the arrival steps. */
+  call(): void;
   /** An online event: retries at once while no document has ever arrived and none is on its way. */
   retryNow(): void;
   /** Ends retrying; answers still on their way are ignored. */
