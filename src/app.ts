@@ -1,7 +1,8 @@
 import { createAdverts } from './adverts/adverts';
-import { createAudio } from './audio/audio';
 import { createLastTen } from './audio/last-ten';
 import { createNowPlaying } from './audio/now-playing';
+import { createPlayback } from './audio/playback';
+import { createStationChoice } from './audio/station-choice';
 import { createContent } from './content/content';
 import { newsRow } from './content/news';
 import type { AppContext } from './core/context';
@@ -14,7 +15,6 @@ import { createDirectory } from './directory/directory';
 import { homePage } from './home/home-page';
 import { createHomeScreen } from './home/home-screen';
 import { createHomeTabs } from './home/home-tabs';
-import { fillOnAirSlides } from './home/on-air-slide';
 import { backKeyFeature } from './navigation/back-key';
 import { captureContact, contactActions, contactList, contactPage } from './navigation/contact';
 import { loadSite, loadURL } from './navigation/external-links';
@@ -23,11 +23,62 @@ import { aboutPage, developersPage, page, termsPage, wireBackButtons } from './n
 import { createSideMenu } from './navigation/side-menu';
 import type { Platform } from './platform';
 import { colours } from './theme/colours';
+import { playButtonsFeature } from './ui/play-buttons';
 import { renderMainScreen } from './ui/shell';
 
 /** A feature that only listens to taps: its unwiring is its stop. */
 function listening(name: string, wire: () => () => void): Feature {
   return { name, start: (scope) => scope.own(wire()) };
+}
+
+/** Playback, the station choice and the two feeds, each given the ports it uses. */
+function audioWiring(
+  ctx: AppContext,
+  { held, pages, links }: { held: HeldDocument; pages: PageService; links: ExternalLinks },
+) {
+  const { platform, settings } = ctx;
+  const log = ctx.log;
+  const playback = createPlayback({
+    player: platform.player,
+    store: platform.store,
+    held,
+    platformName: () => platform.device.platformName(),
+    baseAddress: () => ctx.root.ownerDocument.baseURI,
+    alert: (text, title) => ctx.myApp.alert(text, title),
+    log,
+    showStationChoice: () => stationChoice.show(),
+  });
+  const stationChoice = createStationChoice({
+    held,
+    markup: platform.markup,
+    store: platform.store,
+    player: platform.player,
+    screen: ctx.myApp,
+    pages,
+    playback,
+  });
+  const lastTen = createLastTen({
+    http: platform.http,
+    markup: platform.markup,
+    platformName: () => platform.device.platformName(),
+    links,
+    lastTenURL: settings.lastTenURL,
+    log,
+  });
+  const nowPlaying = createNowPlaying({
+    http: platform.http,
+    markup: platform.markup,
+    platformName: () => platform.device.platformName(),
+    lockScreen: platform.lockScreen,
+    mediaControls: platform.mediaControls,
+    held,
+    playback,
+    nowPlayingURL: settings.nowPlayingURL,
+    slider: ctx.screen.homeSlider,
+    announcer: ctx.screen.nowPlayingLive,
+    log,
+  });
+  return { playback, nowPlaying, lastTen };
 }
 
 /** Every subsystem of the station app, wired into one run. */
@@ -52,23 +103,19 @@ export function stationWiring(ctx: AppContext): Wiring {
   const theme: ThemePainter = { paint: () => colours(ctx) };
   const pullToRefresh: PullToRefresh = { install: (...args) => refresh.ptr(...args) };
   void [held, pages, links, theme, pullToRefresh];
-  const lastTen = createLastTen(ctx);
-  const audio = createAudio(ctx, {
-    nowPlaying: () => nowPlaying.nowPlaying(),
-    onAir: () => fillOnAirSlides(ctx),
-    lastTen: lastTen.lastTen,
+  const { playback, nowPlaying, lastTen } = audioWiring(ctx, { held, pages, links });
+  const home = createHomeScreen(ctx, { requestNowPlaying: nowPlaying.request });
+  const homeTabs = createHomeTabs(ctx, {
     lastTenList: lastTen.lastTenList,
+    requestLastTen: lastTen.lastTen,
   });
-  const nowPlaying = createNowPlaying(ctx, audio.playback);
-  const home = createHomeScreen(ctx);
-  const homeTabs = createHomeTabs(ctx);
   const refresh = createRefresh(ctx);
   const menu = createSideMenu(ctx);
   const content = createContent(ctx);
   const adverts = createAdverts(ctx);
   const directory = createDirectory(ctx);
   return {
-    Audio: audio.Audio,
+    playback,
     Utility: {
       setup: () => {
         captureContact(ctx);
@@ -98,7 +145,8 @@ export function stationWiring(ctx: AppContext): Wiring {
     features: (core) => [
       refresh.feature,
       core.setup,
-      ...audio.features,
+      playback.feature,
+      playButtonsFeature({ root: ctx.root, markup: ctx.platform.markup, playback }),
       lastTen.feature,
       content.feature,
       adverts.feature,
@@ -116,7 +164,7 @@ export function stationWiring(ctx: AppContext): Wiring {
           '.newsLink': content.openNews,
           '.scheduleLink': content.openSchedule,
           '.travelLink': content.openTravel,
-          '.change-station': (c) => c.Audio.triggerChangeStation(),
+          '.change-station': () => playback.openStationChoice(),
         }),
       ),
       menu.feature,

@@ -235,7 +235,7 @@ describe('a tap on a banner', () => {
     fakes.screen.accept();
     expect(fakes.browser.urls()).toEqual(['https://oneills.example/oneills-quiz-night']);
     expect(fakes.player.paused).toBe(false);
-    expect(ctx.Audio.streaming).toBe(1);
+    expect(ctx.playback.state.streaming).toBe(1);
   });
 
   it('opens the link of the build that drew the banner on show', async () => {

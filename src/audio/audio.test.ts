@@ -69,7 +69,7 @@ describe('starting the live stream', () => {
       doc: { meta: { allow_default_stream_selection: flag }, other: altStreams },
     });
     expect(fakes.player.sources).toEqual([]);
-    expect(app.context.state.trigStation).toBe(1);
+    expect(app.context.playback.stationChoiceOpened).toBe(true);
     expect(fakes.screen.pageStack().at(-1)?.dataset.name).toBe('changestation');
     expect(fakes.store.get('allow_default_stream_selection')).toBe('0');
     // Nothing plays: every play button offers Play, also after the pushed page's sync.
@@ -107,7 +107,7 @@ describe('the end of playback', () => {
       store: { defaultStream: 'http://backend.test/streams/alt-two' },
     });
     fakes.player.loadData();
-    app.context.Audio.playPause(); // the listener paused
+    app.context.playback.toggle(); // the listener paused
     expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
     fakes.player.end();
     expect(fakes.player.src).toBe(PRIMARY);
@@ -135,9 +135,9 @@ describe('a playback error', () => {
 
   it('installs its handlers once, however often the stream starts', async () => {
     const { fakes, app } = await started();
-    app.context.Audio.stream();
-    app.context.Audio.stream();
-    app.context.state.trigStation = 1;
+    app.context.playback.start();
+    app.context.playback.start();
+    app.context.playback.openStationChoice(); // the listener has seen Change Station
     fakes.player.fail();
     expect(fakes.screen.dialogs).toHaveLength(1);
   });
@@ -156,26 +156,26 @@ describe('the play-button marks', () => {
   it('a pause while loading shows the play mark under the ring; data brings the stop mark back', async () => {
     const { fakes, root, app } = await started({ silent: true });
     fakes.timers.advance(500);
-    app.context.Audio.playPause();
+    app.context.playback.toggle();
     expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: true });
     expect(fakes.player.paused).toBe(true);
     fakes.player.loadData();
     fakes.timers.advance(500);
     expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
-    app.context.Audio.playPause();
+    app.context.playback.toggle();
     expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
     expect(fakes.player.calls.filter((c) => c === 'pause')).toHaveLength(2);
   });
 
   it('a tap with the busy mark alone does nothing', async () => {
     const { fakes, root, app } = await started();
-    app.context.state.trigStation = 1;
+    app.context.playback.openStationChoice(); // the listener has seen Change Station
     fakes.player.fail(); // an error leaves the busy mark alone
     expect(heldMarks(root)).toEqual({ play: false, stop: false, busy: true });
     const calls = fakes.player.calls.length;
-    app.context.Audio.playPause();
+    app.context.playback.toggle();
     expect(fakes.player.calls).toHaveLength(calls);
-    expect(app.context.Audio.streaming).toBe(1);
+    expect(app.context.playback.state.streaming).toBe(1);
   });
 
   type Arrange = (app: Awaited<ReturnType<typeof started>>) => void;
@@ -185,7 +185,7 @@ describe('the play-button marks', () => {
   };
   const paused: Arrange = (a) => {
     playing(a);
-    a.app.context.Audio.playPause();
+    a.app.context.playback.toggle();
   };
   const loading: Arrange = ({ fakes }) => fakes.timers.advance(500);
   it.each<[string, Arrange, { play: boolean; stop: boolean; busy: boolean }, string, number, object, string]>(
@@ -227,7 +227,7 @@ describe('the play-button marks', () => {
     if (!header) throw new Error('no header play button');
     header.click();
     expect(fakes.player.calls.at(-1)).toBe(call);
-    expect(app.context.Audio.streaming).toBe(streaming);
+    expect(app.context.playback.state.streaming).toBe(streaming);
     expect(heldMarks(root)).toEqual(after);
     expect(fakes.mediaControls.playStates.at(-1)).toBe(call === 'play');
     expect(header.getAttribute('aria-label')).toBe(label);
@@ -242,7 +242,7 @@ describe('the play-button marks', () => {
       {},
       ({ app, fakes }) => {
         fakes.player.loadData();
-        app.context.Audio.playPause();
+        app.context.playback.toggle();
       },
       false,
     ],
@@ -254,10 +254,10 @@ describe('the play-button marks', () => {
       false,
     ],
     ['the stream failed', {}, ({ fakes }) => fakes.player.fail(), false],
-  ])('isPlaying shows Pause only while something plays or loads: %s', async (_n, options, arrange, stop) => {
+  ])('syncMarks shows Pause only while something plays or loads: %s', async (_n, options, arrange, stop) => {
     const a = await started(options);
     arrange(a);
-    a.app.context.Audio.isPlaying();
+    a.app.context.playback.syncMarks();
     expect(heldMarks(a.root)).toEqual({ play: !stop, stop, busy: false });
   });
 
@@ -265,7 +265,7 @@ describe('the play-button marks', () => {
     const { root, app } = await started();
     root.querySelector<HTMLElement>('#termsLink')?.click();
     expect(root.querySelectorAll('.play-button')).toHaveLength(2);
-    app.context.Audio.playPause();
+    app.context.playback.toggle();
     for (const b of root.querySelectorAll('.play-button'))
       expect(b.classList.contains('mark-play')).toBe(true);
   });
@@ -285,14 +285,14 @@ describe('a start the browser refuses', () => {
     const { fakes, root, app } = await refusedAtStart();
     expect(fakes.player.paused).toBe(true);
     expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: false });
-    expect(app.context.Audio.streaming).toBe(0);
+    expect(app.context.playback.state.streaming).toBe(0);
     const header = root.querySelector<HTMLButtonElement>('.header-bar button.play-button');
     expect(header?.getAttribute('aria-label')).toBe('Play');
 
     header?.click();
     expect(fakes.player.paused).toBe(false);
     expect(heldMarks(root).stop).toBe(true);
-    expect(app.context.Audio.streaming).toBe(1);
+    expect(app.context.playback.state.streaming).toBe(1);
   });
 
   it('brings the stop mark back once audio is heard after the player tried the start again', async () => {
@@ -301,7 +301,7 @@ describe('a start the browser refuses', () => {
     fakes.player.play();
     fakes.player.loadData();
     expect(heldMarks(root)).toEqual({ play: false, stop: true, busy: false });
-    expect(app.context.Audio.streaming).toBe(1);
+    expect(app.context.playback.state.streaming).toBe(1);
   });
 });
 
@@ -355,9 +355,9 @@ describe('a live stream that the player reconnects by itself', () => {
     fakes.player.loadData();
     fakes.timers.advance(500);
     fakes.player.reconnecting(true);
-    app.context.Audio.playPause();
+    app.context.playback.toggle();
     fakes.timers.advance(1000);
-    expect([heldMarks(root), fakes.player.paused, app.context.Audio.streaming]).toEqual([
+    expect([heldMarks(root), fakes.player.paused, app.context.playback.state.streaming]).toEqual([
       { play: true, stop: false, busy: false },
       true,
       0,
@@ -366,7 +366,7 @@ describe('a live stream that the player reconnects by itself', () => {
 
   it('the error after the player gave up reaches the stream error handler as any error does', async () => {
     const { fakes, root, app } = await started();
-    app.context.state.trigStation = 1;
+    app.context.playback.openStationChoice(); // the listener has seen Change Station
     fakes.player.loadData();
     fakes.player.reconnecting(true);
     fakes.player.reconnecting(false);

@@ -58,12 +58,15 @@ describe('fuzzed feed answers', () => {
           const started = heldApp();
           const { ctx, fakes } = started;
           fakes.http.hold(TEN);
-          started.answer({ status: 'ok', data: stations[0] });
+          // The third home tab holds the list; the home build requests it.
+          const station = stations[0] as { pages: Record<string, unknown> };
+          const data = { ...station, pages: { ...station.pages, tab_3_content: 'Last 10 songs' } };
+          started.answer({ status: 'ok', data });
           fakes.timers.advance(3500);
-          const area = ctx.Audio.lastTenList();
-          ctx.screen.homeTabAreas[2]?.replaceChildren(area);
-          ctx.Audio.lastTen();
-          fakes.http.resolve(TEN, answer);
+          const area = ctx.screen.homeTabAreas[2]?.querySelector<HTMLElement>('.last-ten-list');
+          expect(area).toBeInstanceOf(HTMLElement);
+          if (!area) return;
+          while (fakes.http.pending(TEN) > 0) fakes.http.resolve(TEN, answer);
           tapAround(area);
           endsClean(started);
         }),

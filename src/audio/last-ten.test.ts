@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../test/fakes/platform';
 import { startedApp, testSettings } from '../../test/fixtures/app';
 import { present, tap } from '../../test/fixtures/dom';
+import { createScope } from '../core/feature';
 import { PLAIN_TEXT } from '../navigation/external-links';
 import { PLACEHOLDER_HEADPHONES } from '../ui/placeholders';
-import { BUY_SONG, buyLink, LAST_TEN_HEADING, NO_TRACKS_HEADING } from './last-ten';
+import { BUY_SONG, buyLink, createLastTen, LAST_TEN_HEADING, NO_TRACKS_HEADING } from './last-ten';
 
 const URL = testSettings.lastTenURL;
 
@@ -31,11 +33,27 @@ describe('the buy link for the platform', () => {
   });
 });
 
-/** The app with a last-ten list area on screen, as a home tab would hold it. */
-async function withList(platformName = 'web') {
-  const started = await startedApp({ platformName });
-  const area = started.ctx.Audio.lastTenList();
-  started.ctx.screen.homeTabAreas[2]?.replaceChildren(area);
+/** A last-ten list running on fakes, with one list area on screen. */
+function withList(platformName = 'web') {
+  const { platform, fakes } = fakePlatform();
+  const opened: Array<[string, { stopsAudio?: boolean } | undefined]> = [];
+  const logged: string[] = [];
+  const lastTen = createLastTen({
+    http: platform.http,
+    markup: platform.markup,
+    platformName: () => platformName,
+    links: { openExternal: (url, options) => opened.push([url, options]) },
+    lastTenURL: URL,
+    log: (line) => logged.push(line),
+  });
+  const scope = createScope(platform.timers);
+  lastTen.feature.start(scope);
+  const newArea = () => {
+    const area = lastTen.lastTenList();
+    document.body.append(area);
+    return area;
+  };
+  const area = newArea();
   const shown = (el: HTMLElement = area) => ({
     heading: el.querySelector('.last-ten-heading')?.textContent,
     rows: [...el.querySelectorAll('.last-ten-row')].map((row) => [
@@ -44,14 +62,14 @@ async function withList(platformName = 'web') {
       row.querySelector('.buy-song')?.textContent ?? null,
     ]),
   });
-  return { ...started, area, shown };
+  return { fakes, lastTen, area, newArea, shown, opened, logged, stop: () => scope.close() };
 }
 
-describe('lastTen of Audio', () => {
+describe('the last-ten list', () => {
   it('fills the area with the heading and one row per song, "Buy song" only where the link is set', async () => {
-    const { ctx, fakes, shown } = await withList('android');
+    const { lastTen, fakes, shown } = withList('android');
     fakes.http.respond(URL, songs);
-    ctx.Audio.lastTen();
+    lastTen.lastTen();
     await fakes.http.settle();
     expect(fakes.http.count(URL)).toBe(1);
     expect(shown()).toEqual({
@@ -65,67 +83,71 @@ describe('lastTen of Audio', () => {
   });
 
   it('on iOS the Apple links decide', async () => {
-    const { ctx, fakes, shown } = await withList('ios');
+    const { lastTen, fakes, shown } = withList('ios');
     fakes.http.respond(URL, songs);
-    ctx.Audio.lastTen();
+    lastTen.lastTen();
     await fakes.http.settle();
     expect(shown().rows.map((row) => row[2])).toEqual([BUY_SONG, BUY_SONG, null]);
   });
 
   it('shows every song of a longer answer under "Last 10 Songs"', async () => {
-    const { ctx, fakes, shown } = await withList();
+    const { lastTen, fakes, shown } = withList();
     fakes.http.respond(
       URL,
       Array.from({ length: 12 }, (_, i) => song(i, '', 'https://apple.test/x')),
     );
-    ctx.Audio.lastTen();
+    lastTen.lastTen();
     await fakes.http.settle();
     expect([shown().heading, shown().rows.length]).toEqual([LAST_TEN_HEADING, 12]);
   });
 
   it('an empty answer shows only "No track information available."', async () => {
-    const { ctx, fakes, shown } = await withList();
+    const { lastTen, fakes, shown } = withList();
     fakes.http.respond(URL, []);
-    ctx.Audio.lastTen();
+    lastTen.lastTen();
     await fakes.http.settle();
     expect(shown()).toEqual({ heading: NO_TRACKS_HEADING, rows: [] });
   });
 
-  it.each<[string, (f: Awaited<ReturnType<typeof withList>>['fakes']) => void]>([
-    ['a failed request', (f) => f.http.failOn(URL)],
-    ['an answer that is no list', (f) => f.http.respond(URL, { songs })],
-  ])('%s leaves the area as it was, without a message', async (_what, answer) => {
-    const { ctx, fakes, area } = await withList();
+  it.each<[string, (f: ReturnType<typeof withList>['fakes']) => void, string[]]>([
+    ['a failed request', (f) => f.http.failOn(URL), []],
+    [
+      'an answer that is no list',
+      (f) => f.http.respond(URL, { songs }),
+      ['last-ten answer ignored: it is not a list'],
+    ],
+  ])('%s leaves the area as it was, without a message', async (_what, answer, lines) => {
+    const { lastTen, fakes, area, logged } = withList();
     answer(fakes);
-    ctx.Audio.lastTen();
+    lastTen.lastTen();
     await fakes.http.settle();
     expect(area.childNodes).toHaveLength(0);
-    expect(fakes.screen.dialogs).toEqual([]);
+    // Only a developer's line for an answer of the wrong shape; the listener sees nothing.
+    expect(logged).toEqual(lines);
   });
 
   it('fills every last-ten list area on screen with the same list', async () => {
-    const { ctx, fakes, shown, area } = await withList();
-    const second = ctx.Audio.lastTenList();
-    ctx.screen.homeTabAreas[1]?.replaceChildren(second);
+    const { lastTen, fakes, shown, area, newArea } = withList();
+    const second = newArea();
     fakes.http.respond(URL, songs);
-    ctx.Audio.lastTen();
+    lastTen.lastTen();
     await fakes.http.settle();
     expect(shown(second)).toEqual(shown(area));
     expect(shown(second).rows).toHaveLength(3);
   });
 
   it('an answer to an earlier request that comes after the latest one is dropped', async () => {
-    const { ctx, fakes, shown } = await withList();
+    const { lastTen, fakes, shown } = withList();
     fakes.http.hold(URL);
-    ctx.Audio.lastTen();
-    ctx.Audio.lastTen();
+    lastTen.lastTen();
+    lastTen.lastTen();
     fakes.http.resolve(URL, [songs[0]]);
     expect(shown().rows).toEqual([]);
     fakes.http.resolve(URL, songs);
     expect(shown().rows).toHaveLength(3);
     // Latest first, the earlier one late: the late one changes nothing.
-    ctx.Audio.lastTen();
-    ctx.Audio.lastTen();
+    lastTen.lastTen();
+    lastTen.lastTen();
     fakes.http.resolve(URL, []);
     expect(shown().rows).toHaveLength(3);
     fakes.http.resolve(URL, [songs[1]]);
@@ -133,23 +155,31 @@ describe('lastTen of Audio', () => {
   });
 
   it('"Buy song" asks with the plain confirmation, even after a stop-audio link, and the audio plays on', async () => {
-    const { ctx, fakes, area } = await withList();
-    fakes.http.respond(URL, songs);
-    ctx.Audio.lastTen();
-    await fakes.http.settle();
+    const { ctx, fakes } = await startedApp({ doc: { pages: { tab_3_content: 'Last 10 songs' } } });
+    const area = present(ctx.screen.homeTabAreas[2]?.querySelector<HTMLElement>('.last-ten-list'), 'list');
+    while (fakes.http.pending(URL) > 0) fakes.http.resolve(URL, songs);
     ctx.Utility.loadURL('https://videos.test/', 1);
     fakes.screen.cancel();
     tap(area.querySelector<HTMLElement>('.buy-song'));
     expect(fakes.screen.lastDialog()?.text).toBe(PLAIN_TEXT);
     fakes.screen.accept();
     expect(fakes.browser.urls()).toEqual(['https://apple.test/1']);
-    expect(ctx.Audio.streaming).toBe(1);
+    expect(ctx.playback.state.streaming).toBe(1);
+  });
+
+  it('"Buy song" opens the store link without stopping the audio', async () => {
+    const { lastTen, fakes, area, opened } = withList();
+    fakes.http.respond(URL, songs);
+    lastTen.lastTen();
+    await fakes.http.settle();
+    tap(area.querySelector<HTMLElement>('.buy-song'));
+    expect(opened).toEqual([['https://apple.test/1', undefined]]);
   });
 
   it('a cover that fails to load shows the headphones placeholder', async () => {
-    const { ctx, fakes, area } = await withList();
+    const { lastTen, fakes, area } = withList();
     fakes.http.respond(URL, songs);
-    ctx.Audio.lastTen();
+    lastTen.lastTen();
     await fakes.http.settle();
     const cover = present(area.querySelector('img'), 'image');
     cover.dispatchEvent(new Event('error'));
@@ -157,10 +187,10 @@ describe('lastTen of Audio', () => {
   });
 
   it('an answer that comes after the app stopped changes nothing', async () => {
-    const { ctx, fakes, shown, app } = await withList();
+    const { lastTen, fakes, shown, stop } = withList();
     fakes.http.hold(URL);
-    ctx.Audio.lastTen();
-    app.destroy();
+    lastTen.lastTen();
+    stop();
     fakes.http.resolve(URL, songs);
     expect(shown().rows).toEqual([]);
   });

@@ -1,8 +1,9 @@
-import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import { type Feature, scopedFeature } from '../core/feature';
 import { liveAreas } from '../core/live-areas';
+import type { ExternalLinks, Log } from '../core/ports';
 import { plainText } from '../core/text';
+import type { HttpClient, MarkupRenderer } from '../platform';
 import { readValue } from '../setup/setup-document';
 import { PLACEHOLDER_HEADPHONES } from '../ui/placeholders';
 
@@ -40,8 +41,19 @@ export function readSongs(answer: unknown): Song[] | null {
   }));
 }
 
+/** What the last-ten list uses. */
+export interface LastTenDeps {
+  http: HttpClient;
+  markup: MarkupRenderer;
+  /** "android" buys from Google's store, anything else from Apple's. */
+  platformName(): string;
+  links: Pick<ExternalLinks, 'openExternal'>;
+  lastTenURL: string;
+  log: Log;
+}
+
 export interface LastTen {
-  /** `lastTen` of `Audio`: requests the songs and fills every last-ten list area on screen. */
+  /** Requests the songs and fills every last-ten list area on screen. */
   lastTen(): void;
   /** A new, empty last-ten list area that `lastTen` fills while it is on screen. */
   lastTenList(): HTMLElement;
@@ -49,7 +61,7 @@ export interface LastTen {
   readonly feature: Feature;
 }
 
-export function createLastTen(ctx: AppContext): LastTen {
+export function createLastTen(deps: LastTenDeps): LastTen {
   const areas = liveAreas();
   // Each request is numbered; only the answer to the latest one may fill the areas, so a slow
   // answer to an earlier request never replaces a newer list.
@@ -64,7 +76,7 @@ export function createLastTen(ctx: AppContext): LastTen {
   });
 
   function songRow(song: Song): HTMLElement {
-    const cover = ctx.platform.markup.image(song.cover, '', (img) => {
+    const cover = deps.markup.image(song.cover, '', (img) => {
       img.src = PLACEHOLDER_HEADPHONES;
     });
     cover.className = 'last-ten-cover';
@@ -79,10 +91,10 @@ export function createLastTen(ctx: AppContext): LastTen {
         h('div', { class: 'last-ten-title' }, plainText(song.title)),
       ),
     );
-    const link = buyLink(song, ctx.platform.device.platformName());
+    const link = buyLink(song, deps.platformName());
     if (link !== '') {
       const buy = h('button', { type: 'button', class: 'buy-song' }, BUY_SONG);
-      buy.addEventListener('click', () => ctx.Utility.loadURL(link, ctx.state.pause));
+      buy.addEventListener('click', () => deps.links.openExternal(link));
       row.append(buy);
     }
     return row;
@@ -110,11 +122,11 @@ export function createLastTen(ctx: AppContext): LastTen {
       if (!running) return;
       latest += 1;
       const request = latest;
-      ctx.Query.TheQuery(ctx.settings.lastTenURL).done((answer) => {
+      deps.http.getJson(deps.lastTenURL, (answer) => {
         if (request !== latest) return;
         const songs = readSongs(answer);
         if (songs === null) {
-          ctx.log('last-ten answer ignored: it is not a list');
+          deps.log('last-ten answer ignored: it is not a list');
           return;
         }
         fill(songs);

@@ -1,9 +1,16 @@
-import type { AppContext } from '../core/context';
-import { type Feature, scopedFeature } from '../core/feature';
+import { type Feature, type Scope, scopedFeature } from '../core/feature';
 import { meansToPlay, type Playback } from '../core/playback';
+import type { HeldDocument, Log } from '../core/ports';
 import { capitalised, plainText } from '../core/text';
 import { isWebAddress } from '../core/web-address';
-import type { LockScreenRecord, MediaControlsOptions } from '../platform';
+import type {
+  HttpClient,
+  LockScreenInfo,
+  LockScreenRecord,
+  MarkupRenderer,
+  MediaControls,
+  MediaControlsOptions,
+} from '../platform';
 import { nowPlayingSlides, type TrackLines, writeTrack } from '../ui/now-playing-slide';
 import { PLACEHOLDER_HEADPHONES } from '../ui/placeholders';
 
@@ -93,17 +100,83 @@ export function mediaControlsOptions(
   };
 }
 
+/** What now playing uses. */
+export interface NowPlayingDeps {
+  http: HttpClient;
+  markup: MarkupRenderer;
+  /** "android" shows the notification, anything else the lock screen. */
+  platformName(): string;
+  lockScreen: LockScreenInfo;
+  mediaControls: MediaControls;
+  held: Pick<HeldDocument, 'document'>;
+  playback: Pick<Playback, 'state' | 'subscribe' | 'toggle'>;
+  nowPlayingURL: string;
+  /** The home slider, whose now-playing slides show the track. */
+  slider: HTMLElement;
+  /** Announces a change of track politely. */
+  announcer: HTMLElement;
+  log: Log;
+}
+
 export interface NowPlaying {
-  /** `nowPlaying` of `Audio`: requests the track unless a request is on its way. */
-  nowPlaying(): void;
+  /** Requests the track unless a request is on its way. */
+  request(): void;
   /** Hands a track to the phone: the notification on Android, else the lock screen. */
-  nowPlaying_meta(artist: string, title: string, cover: string): void;
+  showOnPhone(artist: string, title: string, cover: string): void;
   /** The media-control action handler: the four play and pause names toggle playback once. */
   onMediaAction(action: string): void;
-  /** The media-controls part of `setup` of `Utility`: on Android, subscribes and listens. */
+  /** On Android, subscribes to the notification's actions and listens. */
   setupMediaControls(): void;
   /** The 15000 ms poll and the lock screen's actions. */
   readonly feature: Feature;
+}
+
+type PhoneTrack = Pick<NowPlaying, 'showOnPhone' | 'onMediaAction' | 'setupMediaControls'> & {
+  /** Keeps the notification's play state and hears the lock screen until `scope` closes. */
+  listen(scope: Scope): void;
+};
+
+/** The track on the phone: Android's notification, else the lock screen (the Media Session). */
+function createPhoneTrack(deps: NowPlayingDeps, isRunning: () => boolean): PhoneTrack {
+  const { playback, mediaControls, lockScreen } = deps;
+  const isAndroid = () => deps.platformName() === 'android';
+  // The play state the notification shows: each creation shows playback, and so does a new one.
+  let toldPlaying = true;
+  const phone: PhoneTrack = {
+    listen(scope) {
+      // Android's notification follows the playback state: paused, refused or failed shows play.
+      scope.own(
+        playback.subscribe((state) => {
+          const playing = meansToPlay(state);
+          if (!isAndroid() || playing === toldPlaying) return;
+          toldPlaying = playing;
+          mediaControls.updateIsPlaying(playing);
+        }),
+      );
+      if (!isAndroid()) scope.own(lockScreen.onAction((action) => phone.onMediaAction(action)));
+    },
+    showOnPhone(artist, title, cover) {
+      if (isAndroid()) {
+        const noop = () => {};
+        toldPlaying = meansToPlay(playback.state);
+        mediaControls.create(mediaControlsOptions(artist, title, cover, toldPlaying), noop, noop);
+      } else {
+        // iOS's lock screen; in a browser, the Media Session.
+        lockScreen.set(lockScreenRecord(artist, title, cover));
+      }
+    },
+    onMediaAction(action) {
+      // The media controls and media keys toggle exactly as a play button does, so the marks,
+      // the streaming flag and the notification's play state stay one state.
+      if (isRunning() && MEDIA_ACTIONS.has(action)) playback.toggle();
+    },
+    setupMediaControls() {
+      if (!isAndroid()) return;
+      mediaControls.subscribe((action) => phone.onMediaAction(action));
+      mediaControls.listen();
+    },
+  };
+  return phone;
 }
 
 /**
@@ -111,12 +184,7 @@ export interface NowPlaying {
  * notification. At most one request is on its way; a tick meanwhile skips, so an older answer
  * can never overwrite a newer one.
  */
-export function createNowPlaying(
-  ctx: AppContext,
-  playback: Pick<Playback, 'state' | 'subscribe'>,
-): NowPlaying {
-  const { platform } = ctx;
-  const isAndroid = () => platform.device.platformName() === 'android';
+export function createNowPlaying(deps: NowPlayingDeps): NowPlaying {
   let running = false;
   let inFlight = false;
   let sent = 0;
@@ -124,25 +192,15 @@ export function createNowPlaying(
   // What the slide and the phone show: an answer's absent or mistyped field keeps its value.
   const shown = { artist: '', title: '', cover: PLACEHOLDER_HEADPHONES };
   let announced = '';
-  // The play state the notification shows: each creation shows playback, and so does a new one.
-  let toldPlaying = true;
+  const phone = createPhoneTrack(deps, () => running);
 
   const { feature } = scopedFeature('now playing', (s) => {
     running = true;
     s.own(() => {
       running = false;
     });
-    s.timers.every(POLL_MS, () => ctx.Audio.nowPlaying());
-    // Android's notification follows the playback state: paused, refused or failed shows play.
-    s.own(
-      playback.subscribe((state) => {
-        const playing = meansToPlay(state);
-        if (!isAndroid() || playing === toldPlaying) return;
-        toldPlaying = playing;
-        platform.mediaControls.updateIsPlaying(playing);
-      }),
-    );
-    if (!isAndroid()) s.own(platform.lockScreen.onAction((action) => nowPlaying.onMediaAction(action)));
+    s.timers.every(POLL_MS, request);
+    phone.listen(s);
   });
 
   function announce(): void {
@@ -150,79 +208,64 @@ export function createNowPlaying(
     const line = [shown.title, capitalised(shown.artist)].filter((part) => part !== '').join(' by ');
     if (line === announced) return;
     announced = line;
-    ctx.screen.nowPlayingLive.textContent = line === '' ? '' : `Now playing: ${line}`;
+    deps.announcer.textContent = line === '' ? '' : `Now playing: ${line}`;
   }
 
   function writeSlides(track: TrackLines): void {
-    const slides = nowPlayingSlides(ctx.screen.homeSlider);
-    for (const slide of slides) writeTrack(platform.markup, slide, track);
+    const slides = nowPlayingSlides(deps.slider);
+    for (const slide of slides) writeTrack(deps.markup, slide, track);
     if (slides.length > 0) announce();
   }
 
   function onAnswer(value: unknown): void {
     const answer = readNowPlaying(value);
     if (answer.kind === 'ignored') {
-      ctx.log(answer.problem);
+      deps.log(answer.problem);
       return;
     }
     if (answer.kind === 'empty') {
-      const dash = ctx.state.dash;
-      if (!dash) return;
-      const station = plainText(dash.stores.app_name);
-      nowPlaying.nowPlaying_meta(station, '', coverFor(dash.streams.primary.image_url));
+      const document = deps.held.document;
+      if (!document) return;
+      const station = plainText(document.stores.app_name);
+      phone.showOnPhone(station, '', coverFor(document.streams.primary.image_url));
       return;
     }
     if (answer.problems.length > 0)
-      ctx.log(`now-playing answer: ${answer.problems.join(', ')}; kept as shown`);
+      deps.log(`now-playing answer: ${answer.problems.join(', ')}; kept as shown`);
     const track: TrackLines = {};
     if (answer.artist !== undefined) track.artist = shown.artist = plainText(answer.artist);
     if (answer.title !== undefined) track.title = shown.title = plainText(answer.title);
     if (answer.cover !== undefined) track.cover = shown.cover = coverFor(answer.cover);
     writeSlides(track);
-    nowPlaying.nowPlaying_meta(shown.artist, shown.title, shown.cover);
+    phone.showOnPhone(shown.artist, shown.title, shown.cover);
   }
 
-  const nowPlaying: NowPlaying = {
+  function request(): void {
+    if (!running) return;
+    // A slide built since the last answer shows that answer at once.
+    if (applied > 0) writeSlides(shown);
+    if (inFlight) return;
+    inFlight = true;
+    const number = ++sent;
+    deps.http.getJson(
+      deps.nowPlayingURL,
+      (value) => {
+        inFlight = false;
+        if (!running || number <= applied) return;
+        applied = number;
+        onAnswer(value);
+      },
+      () => {
+        inFlight = false;
+      },
+    );
+  }
+
+  return {
     feature,
-    nowPlaying() {
-      if (!running) return;
-      // A slide built since the last answer shows that answer at once.
-      if (applied > 0) writeSlides(shown);
-      if (inFlight) return;
-      inFlight = true;
-      const request = ++sent;
-      platform.http.getJson(
-        ctx.settings.nowPlayingURL,
-        (value) => {
-          inFlight = false;
-          if (!running || request <= applied) return;
-          applied = request;
-          onAnswer(value);
-        },
-        () => {
-          inFlight = false;
-        },
-      );
-    },
-    nowPlaying_meta(artist, title, cover) {
-      const name = platform.device.platformName();
-      if (name === 'android') {
-        const noop = () => {};
-        toldPlaying = meansToPlay(playback.state);
-        platform.mediaControls.create(mediaControlsOptions(artist, title, cover, toldPlaying), noop, noop);
-      } else {
-        // iOS's lock screen; in a browser, the Media Session.
-        platform.lockScreen.set(lockScreenRecord(artist, title, cover));
-      }
-    },
-    onMediaAction(action) {
-      if (running && MEDIA_ACTIONS.has(action)) ctx.Audio.playPauseAudioStream();
-    },
-    setupMediaControls() {
-      if (!isAndroid()) return;
-      platform.mediaControls.subscribe((action) => nowPlaying.onMediaAction(action));
-      platform.mediaControls.listen();
-    },
+    request,
+    showOnPhone: phone.showOnPhone,
+    onMediaAction: phone.onMediaAction,
+    setupMediaControls: phone.setupMediaControls,
   };
-  return nowPlaying;
 }

@@ -26,18 +26,18 @@ function everyButton(root: HTMLElement) {
 describe('the playback controller', () => {
   it('tells its subscribers every change of status and source until they unsubscribe', async () => {
     const { ctx, fakes } = await startedApp({ answer: 'hold' });
-    const before = ctx.Audio.playback.state;
+    const before = ctx.playback.state;
     const seen = [`${before.status} ${before.source}`];
-    const off = ctx.Audio.playback.subscribe(({ status, source }) => {
+    const off = ctx.playback.subscribe(({ status, source }) => {
       const now = `${status} ${source}`;
       if (seen.at(-1) !== now) seen.push(now);
     });
     fakes.http.resolve(testSettings.authURL, setupResponse());
     fakes.timers.advance(1000);
     fakes.player.loadData();
-    ctx.Audio.playPause();
+    ctx.playback.toggle();
     off();
-    ctx.Audio.playPause();
+    ctx.playback.toggle();
     expect(seen).toEqual(['idle none', 'loading live', 'playing live', 'paused live']);
   });
 
@@ -46,7 +46,7 @@ describe('the playback controller', () => {
     fakes.timers.advance(500);
     const loading = shownMarks(root);
     fakes.player.loadData();
-    expect([loading, shownMarks(root), ctx.Audio.playback.state.status]).toEqual([
+    expect([loading, shownMarks(root), ctx.playback.state.status]).toEqual([
       { play: false, stop: true, busy: true },
       { play: false, stop: true, busy: false },
       'playing',
@@ -102,7 +102,7 @@ describe('the playback controller', () => {
       page: ctx.myApp.pageStack().at(-1)?.dataset.name,
       buttons: everyButton(root),
       bars: root.querySelectorAll('.playing-bars').length,
-      status: ctx.Audio.playback.state.status,
+      status: ctx.playback.state.status,
     }).toEqual({
       page: 'changestation',
       buttons: [{ play: true, stop: false, busy: false, label: 'Play' }],

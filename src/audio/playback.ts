@@ -1,5 +1,4 @@
-import type { AppContext } from '../core/context';
-import { type Feature, scopedFeature } from '../core/feature';
+import { type Feature, type Scope, scopedFeature } from '../core/feature';
 import type {
   Marks,
   Playback,
@@ -8,6 +7,8 @@ import type {
   PlaybackStatus,
   PreviewState,
 } from '../core/playback';
+import type { HeldDocument, Log } from '../core/ports';
+import type { AudioPlayer, KeyValueStore } from '../platform';
 import type { SetupDocument } from '../setup/setup-document';
 import { ALLOW_SELECTION_KEY, DEFAULT_STREAM_KEY } from './stored-keys';
 import { normaliseStreamAddress } from './stream-address';
@@ -16,15 +17,17 @@ export const ERROR_TITLE = 'Error';
 export const ERROR_TEXT = 'There was an error playing this stream, please choose another';
 const INDICATOR_CHECK_MS = 500;
 
-export type MarkChange = 'set' | 'remove' | 'keep';
-
 /** The schemes the player may be given: anything else is that source's failure. */
 const PLAYABLE_SCHEMES = new Set(['http:', 'https:']);
 
-export function primaryStreamFor(ctx: Pick<AppContext, 'platform'>, dash: SetupDocument): string {
-  const { primary } = dash.streams;
-  const isAndroid = ctx.platform.device.platformName() === 'android';
-  return normaliseStreamAddress(isAndroid ? primary.android_stream_url : primary.stream_url);
+const SHOWS_PLAY: Marks = { play: true, stop: false, busy: false };
+const SHOWS_STOP: Marks = { play: false, stop: true, busy: false };
+const SHOWS_BUSY: Marks = { play: false, stop: false, busy: true };
+
+/** The station's primary stream for the platform (Android has an address of its own). */
+export function primaryStreamFor(platformName: string, document: SetupDocument): string {
+  const { primary } = document.streams;
+  return normaliseStreamAddress(platformName === 'android' ? primary.android_stream_url : primary.stream_url);
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -36,280 +39,241 @@ function sameValue(a: unknown, b: unknown): boolean {
   return keys.length === Object.keys(right).length && keys.every((key) => left[key] === right[key]);
 }
 
-function next(held: boolean, change: MarkChange): boolean {
-  if (change === 'set') return true;
-  if (change === 'remove') return false;
-  return held;
-}
-
-/** What the controller asks of the station choice. */
+/** What the playback controller uses. */
 export interface PlaybackDeps {
-  /** Opens the Change Station page (and notes that it was opened in this run). */
-  openStationChoice(): void;
+  player: AudioPlayer;
+  store: KeyValueStore;
+  held: Pick<HeldDocument, 'document'>;
+  /** "android", "ios", or anything else. */
+  platformName(): string;
+  /** The address relative stream addresses resolve against (the page's). */
+  baseAddress(): string;
+  /** The screen framework's alert. */
+  alert(text: string, title: string): void;
+  log: Log;
+  /** Builds and pushes the Change Station page. */
+  showStationChoice(): void;
 }
 
 /** The controller with the operations that only the audio folder uses. */
 export interface PlaybackController extends Playback {
-  /** Changes the marks on every play button, as the marks table says. */
-  changeMarks(play: MarkChange, stop: MarkChange, busy: MarkChange): void;
+  /** Changes the marks named in `marks` on every play button; the others keep theirs. */
+  setMarks(marks: Partial<Marks>): void;
   /** The player's event handlers and the indicator check. */
   readonly feature: Feature;
 }
 
-/**
- * The one playback controller: it alone sets the player's source, starts and pauses it, and
- * holds the state that every play button, the station list, the media controls and the
- * directory preview render. The player's events come here and nowhere else.
- */
-export function createPlayback(ctx: AppContext, deps: PlaybackDeps): PlaybackController {
-  const { player, store } = ctx.platform;
+/** The one state and its listeners: a change that changes nothing tells nobody. */
+function createStateHolder() {
   let state: PlaybackState = {
     status: 'idle',
     source: 'none',
     address: '',
-    marks: { play: true, stop: false, busy: false },
+    marks: SHOWS_PLAY,
     streaming: 1,
     preview: null,
   };
   const listeners = new Set<(state: PlaybackState) => void>();
-  let indicatorStarted = false;
+  return {
+    get state() {
+      return state;
+    },
+    update(patch: Partial<PlaybackState>): void {
+      const keys = Object.keys(patch) as Array<keyof PlaybackState>;
+      if (keys.every((key) => sameValue(state[key], patch[key]))) return;
+      state = { ...state, ...patch };
+      for (const listener of [...listeners]) listener(state);
+    },
+    /** The marks now, with those named in `change` changed. */
+    marks(change: Partial<Marks>): Marks {
+      return { ...state.marks, ...change };
+    },
+    subscribe(listener: (state: PlaybackState) => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
 
-  function update(patch: Partial<PlaybackState>): void {
-    const keys = Object.keys(patch) as Array<keyof PlaybackState>;
-    if (keys.every((key) => sameValue(state[key], patch[key]))) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener(state);
-  }
+type StateHolder = ReturnType<typeof createStateHolder>;
 
-  function marks(play: MarkChange, stop: MarkChange, busy: MarkChange): Marks {
-    const held = state.marks;
-    return { play: next(held.play, play), stop: next(held.stop, stop), busy: next(held.busy, busy) };
-  }
-
-  /**
-   * Gives the player an address and starts it. An address that is not http(s) never reaches
-   * the player: it fails as a source does, once, after this call.
-   */
-  function load(source: PlaybackSource, address: string, status: PlaybackStatus = 'loading'): void {
-    update({ source, address, status });
-    if (address !== '' && !isPlayable(address)) {
-      ctx.log(`stream source refused, not an http(s) address: ${address.slice(0, 80)}`);
-      player.src = '';
-    } else {
-      player.src = address;
-    }
-    player.play();
-  }
+/** Setting the player's source, and which live stream to start. */
+function createSources(deps: PlaybackDeps, holder: StateHolder) {
+  const { player, store } = deps;
 
   function isPlayable(address: string): boolean {
     try {
-      return PLAYABLE_SCHEMES.has(new URL(address, ctx.root.ownerDocument.baseURI).protocol);
+      return PLAYABLE_SCHEMES.has(new URL(address, deps.baseAddress()).protocol);
     } catch {
       return false;
     }
   }
 
-  /** The live stream to start: the stored default where the station offers a choice. */
-  function chooseSource(dash: SetupDocument): string {
-    const primary = primaryStreamFor(ctx, dash);
-    if (dash.streams.other.length === 0) return primary;
-    const stored = store.get(DEFAULT_STREAM_KEY);
-    if (stored !== null) return stored;
-    store.set(DEFAULT_STREAM_KEY, primary);
-    return primary;
-  }
+  return {
+    primary: (document: SetupDocument) => primaryStreamFor(deps.platformName(), document),
+    /**
+     * Gives the player an address and starts it. An address that is not http(s) never reaches
+     * the player: it fails as a source does, once, after this call.
+     */
+    load(source: PlaybackSource, address: string, status: PlaybackStatus = 'loading'): void {
+      holder.update({ source, address, status });
+      if (address !== '' && !isPlayable(address)) {
+        deps.log(`stream source refused, not an http(s) address: ${address.slice(0, 80)}`);
+        player.src = '';
+      } else {
+        player.src = address;
+      }
+      player.play();
+    },
+    /** The live stream to start: the stored default where the station offers a choice. */
+    chooseLive(document: SetupDocument): string {
+      const primary = primaryStreamFor(deps.platformName(), document);
+      if (document.streams.other.length === 0) return primary;
+      const stored = store.get(DEFAULT_STREAM_KEY);
+      if (stored !== null) return stored;
+      store.set(DEFAULT_STREAM_KEY, primary);
+      return primary;
+    },
+  };
+}
 
-  function showPreview(look: PreviewState['look'], failed = false): void {
-    if (state.preview) update({ preview: { look, failed } });
-  }
+type Sources = ReturnType<typeof createSources>;
+
+/**
+ * The player's events and the indicator check. `choiceOpened` tells whether the Change Station
+ * page was opened in this run: a failure before that offers it, one after it alerts.
+ */
+function playerEvents(
+  deps: PlaybackDeps,
+  holder: StateHolder,
+  sources: Sources,
+  stationChoice: { readonly opened: boolean; open(): void },
+) {
+  const { player, store } = deps;
+  const { update } = holder;
+  const showPreview = (look: PreviewState['look'], failed = false) => {
+    if (holder.state.preview) update({ preview: { look, failed } });
+  };
 
   function onEnded(): void {
-    if (state.preview) {
+    if (holder.state.preview) {
       update({ status: 'failed' });
       showPreview('play', true);
       return;
     }
-    const dash = ctx.state.dash;
-    if (!dash) return;
-    if (state.source === 'pre-roll') {
-      update({ marks: marks('remove', 'set', 'remove') });
-      load('live', chooseSource(dash));
+    const document = deps.held.document;
+    if (!document) return;
+    if (holder.state.source === 'pre-roll') {
+      update({ marks: SHOWS_STOP });
+      sources.load('live', sources.chooseLive(document));
     }
-    store.set(DEFAULT_STREAM_KEY, primaryStreamFor(ctx, dash));
-    load('live', store.get(DEFAULT_STREAM_KEY) ?? '');
+    store.set(DEFAULT_STREAM_KEY, sources.primary(document));
+    sources.load('live', store.get(DEFAULT_STREAM_KEY) ?? '');
   }
 
   function onError(): void {
     // Under the preview popup a Change Station page or an alert would be out of reach.
-    if (state.preview) {
+    if (holder.state.preview) {
       update({ status: 'failed' });
       showPreview('play', true);
       return;
     }
-    if (ctx.state.trigStation === 0) {
+    if (!stationChoice.opened) {
       // Nothing plays: the buttons offer Play, whose tap starts the station again.
-      update({ status: 'failed', marks: { play: true, stop: false, busy: false } });
-      deps.openStationChoice();
+      update({ status: 'failed', marks: SHOWS_PLAY });
+      stationChoice.open();
       return;
     }
-    update({ status: 'failed', marks: { play: false, stop: false, busy: true } });
-    ctx.myApp.alert(ERROR_TEXT, ERROR_TITLE);
+    update({ status: 'failed', marks: SHOWS_BUSY });
+    deps.alert(ERROR_TEXT, ERROR_TITLE);
   }
 
   // A desktop browser may refuse a start without a gesture: showing Pause over silence would
   // make the listener's tap pause instead of start.
   function onStartRefused(): void {
-    if (state.preview) {
+    if (holder.state.preview) {
       update({ status: 'refused' });
       showPreview('play');
       return;
     }
-    update({ status: 'refused', streaming: 0, marks: { play: true, stop: false, busy: false } });
+    update({ status: 'refused', streaming: 0, marks: SHOWS_PLAY });
   }
 
   function onPlaying(): void {
-    if (state.preview) {
+    const { preview, status } = holder.state;
+    if (preview) {
       update({ status: 'playing' });
-      if (state.preview.look === 'loading') showPreview('stop');
+      if (preview.look === 'loading') showPreview('stop');
       return;
     }
     // The player tries a refused start again at the listener's next gesture anywhere.
-    if (state.status === 'refused')
-      update({ status: 'playing', streaming: 1, marks: { play: false, stop: true, busy: false } });
-    else if (state.status !== 'paused') update({ status: 'playing' });
+    if (status === 'refused') update({ status: 'playing', streaming: 1, marks: SHOWS_STOP });
+    else if (status !== 'paused') update({ status: 'playing' });
     // The marks follow at once, not at the next indicator check.
     indicatorCheck();
   }
 
   // The busy ring while the player reconnects, though the stalled element may still hold data.
   function onReconnecting(reconnecting: boolean): void {
-    if (state.preview) return;
-    if (reconnecting) update({ status: 'reconnecting', marks: marks('keep', 'keep', 'set') });
-    else if (state.status === 'reconnecting') update({ status: 'loading' });
+    if (holder.state.preview) return;
+    if (reconnecting) update({ status: 'reconnecting', marks: holder.marks({ busy: true }) });
+    else if (holder.state.status === 'reconnecting') update({ status: 'loading' });
   }
 
   function indicatorCheck(): void {
+    const { preview, status, marks } = holder.state;
     // The marks show the live stream, not a preview; nothing loads while idle, failed or refused.
-    if (state.preview || state.status === 'reconnecting') return;
-    if (state.status === 'idle' || state.status === 'failed' || state.status === 'refused') return;
+    if (preview || status === 'reconnecting') return;
+    if (status === 'idle' || status === 'failed' || status === 'refused') return;
     if (!player.hasData()) {
-      if (!state.marks.busy) update({ marks: marks('keep', 'keep', 'set') });
-    } else if (state.marks.busy) update({ marks: marks('remove', 'set', 'remove') });
+      if (!marks.busy) update({ marks: holder.marks({ busy: true }) });
+    } else if (marks.busy) update({ marks: SHOWS_STOP });
   }
 
-  const { feature, scope } = scopedFeature('playback', (s) => {
-    s.own(player.onError(onError));
-    s.own(player.onEnded(onEnded));
-    s.own(player.onStartRefused(onStartRefused));
-    s.own(player.onPlaying(onPlaying));
-    s.own(player.onReconnecting(onReconnecting));
-    // The player's timers and its stall detector end with the run.
-    s.own(() => player.dispose());
-  });
-
-  const nothingToResume = () =>
-    state.status === 'idle' || state.status === 'failed' || state.source === 'none';
-
-  const controller: PlaybackController = {
-    feature,
-    get state() {
-      return state;
+  return {
+    indicatorCheck,
+    /** Hears the player until `scope` closes; the player's own timers end with it. */
+    listen(scope: Scope): void {
+      scope.own(player.onError(onError));
+      scope.own(player.onEnded(onEnded));
+      scope.own(player.onStartRefused(onStartRefused));
+      scope.own(player.onPlaying(onPlaying));
+      scope.own(player.onReconnecting(onReconnecting));
+      scope.own(() => player.dispose());
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    changeMarks(play, stop, busy) {
-      update({ marks: marks(play, stop, busy) });
-    },
+  };
+}
 
-    start() {
-      const dash = ctx.state.dash;
-      if (!dash) return;
-      update({ preview: null });
-      player.volume = 1;
-      if (store.get(ALLOW_SELECTION_KEY) === null) store.set(ALLOW_SELECTION_KEY, '1');
-      if (dash.streams.meta.allow_default_stream_selection && store.get(ALLOW_SELECTION_KEY) === '1') {
-        deps.openStationChoice();
-        store.set(ALLOW_SELECTION_KEY, '0');
-      } else {
-        update({ marks: { play: false, stop: false, busy: true } });
-        if (dash.adverts.audio_advert_active) {
-          load('pre-roll', dash.adverts.audio_advert_file);
-        } else {
-          player.autoplay = true;
-          load('live', chooseSource(dash));
-        }
-        // A refusal reported while starting has the last word.
-        if (state.status !== 'refused') update({ marks: { play: false, stop: true, busy: false } });
-      }
-      if (!indicatorStarted) {
-        indicatorStarted = true;
-        scope.timers.every(INDICATOR_CHECK_MS, indicatorCheck);
-      }
-    },
-
-    toggle() {
-      const held = state.marks;
-      if (held.play) {
-        const dash = ctx.state.dash;
-        if (nothingToResume() && dash) {
-          // Nothing was started, or it failed: the tap plays the stored default or the primary.
-          player.autoplay = true;
-          load('live', chooseSource(dash));
-        } else {
-          update({ status: state.status === 'playing' ? 'playing' : 'loading' });
-          player.play();
-        }
-        update({ streaming: 1, marks: marks('remove', 'set', 'keep') });
-      } else if (held.stop) {
-        // The ring of a reconnection that this pause ends goes with it.
-        const endsReconnection = state.status === 'reconnecting';
-        player.pause();
-        update({
-          status: 'paused',
-          streaming: 0,
-          marks: marks('set', 'remove', endsReconnection ? 'remove' : 'keep'),
-        });
-      }
-    },
-
-    playLive(address) {
-      load('live', address);
-      update({ streaming: 1 });
-    },
-
-    stopForExternalLink() {
-      player.pause();
-      update({ status: 'paused', streaming: 0, marks: marks('set', 'remove', 'keep') });
-    },
-
-    sync() {
-      const playing = state.streaming === 1 && !nothingToResume();
-      update({
-        marks: playing ? { play: false, stop: true, busy: false } : { play: true, stop: false, busy: false },
-      });
-    },
-
+/** The directory preview's three operations: the station's marks and flag stay as they are. */
+function previewOperations(
+  deps: PlaybackDeps,
+  holder: StateHolder,
+  sources: Sources,
+): Pick<Playback, 'preview' | 'togglePreview' | 'endPreview'> {
+  const { player } = deps;
+  const showPreview = (look: PreviewState['look']) => {
+    if (holder.state.preview) holder.update({ preview: { look, failed: false } });
+  };
+  return {
     preview(address) {
-      update({ preview: { look: 'loading', failed: false } });
+      holder.update({ preview: { look: 'loading', failed: false } });
       player.autoplay = true;
-      load('preview', address);
+      sources.load('preview', normaliseStreamAddress(address));
     },
     togglePreview() {
-      const preview = state.preview;
+      const preview = holder.state.preview;
       if (!preview) return;
       if (preview.look === 'stop') {
         player.pause();
-        update({ status: 'paused' });
+        holder.update({ status: 'paused' });
         showPreview('play');
       } else if (preview.look === 'play') {
         // A failed source reports no second error for the same setting: set it anew.
         if (preview.failed) {
           showPreview('loading');
-          load('preview', state.address);
+          sources.load('preview', holder.state.address);
         } else {
           player.play();
           showPreview('stop');
@@ -317,13 +281,129 @@ export function createPlayback(ctx: AppContext, deps: PlaybackDeps): PlaybackCon
       }
     },
     endPreview() {
-      if (!state.preview) return;
-      update({ preview: null });
-      const dash = ctx.state.dash;
-      if (!dash) return;
-      load('live', primaryStreamFor(ctx, dash));
-      update({ streaming: 1, marks: { play: false, stop: true, busy: false } });
+      if (!holder.state.preview) return;
+      holder.update({ preview: null });
+      const document = deps.held.document;
+      if (!document) return;
+      sources.load('live', sources.primary(document));
+      holder.update({ streaming: 1, marks: SHOWS_STOP });
     },
   };
-  return controller;
+}
+
+/**
+ * The one playback controller: it alone sets the player's source, starts and pauses it, and
+ * holds the state that every play button, the station list, the media controls and the
+ * directory preview render. The player's events come here and nowhere else.
+ */
+export function createPlayback(deps: PlaybackDeps): PlaybackController {
+  const { player, store } = deps;
+  const holder = createStateHolder();
+  const { update } = holder;
+  const sources = createSources(deps, holder);
+  let choiceOpened = false;
+  const stationChoice = {
+    get opened() {
+      return choiceOpened;
+    },
+    open() {
+      choiceOpened = true;
+      deps.showStationChoice();
+    },
+  };
+  const events = playerEvents(deps, holder, sources, stationChoice);
+  let indicatorStarted = false;
+  const { feature, scope } = scopedFeature('playback', (s) => events.listen(s));
+
+  const nothingToResume = () => {
+    const { status, source } = holder.state;
+    return status === 'idle' || status === 'failed' || source === 'none';
+  };
+
+  function startLive(document: SetupDocument): void {
+    update({ marks: SHOWS_BUSY });
+    if (document.adverts.audio_advert_active) {
+      sources.load('pre-roll', document.adverts.audio_advert_file);
+    } else {
+      player.autoplay = true;
+      sources.load('live', sources.chooseLive(document));
+    }
+    // A refusal reported while starting has the last word.
+    if (holder.state.status !== 'refused') update({ marks: SHOWS_STOP });
+  }
+
+  return {
+    feature,
+    get state() {
+      return holder.state;
+    },
+    subscribe: holder.subscribe,
+    get stationChoiceOpened() {
+      return choiceOpened;
+    },
+    openStationChoice: stationChoice.open,
+    setMarks(marks) {
+      update({ marks: holder.marks(marks) });
+    },
+
+    start() {
+      const document = deps.held.document;
+      if (!document) return;
+      update({ preview: null });
+      player.volume = 1;
+      if (store.get(ALLOW_SELECTION_KEY) === null) store.set(ALLOW_SELECTION_KEY, '1');
+      if (document.streams.meta.allow_default_stream_selection && store.get(ALLOW_SELECTION_KEY) === '1') {
+        stationChoice.open();
+        store.set(ALLOW_SELECTION_KEY, '0');
+      } else {
+        startLive(document);
+      }
+      if (!indicatorStarted) {
+        indicatorStarted = true;
+        scope.timers.every(INDICATOR_CHECK_MS, events.indicatorCheck);
+      }
+    },
+
+    toggle() {
+      const held = holder.state.marks;
+      if (held.play) {
+        const document = deps.held.document;
+        if (nothingToResume() && document) {
+          // Nothing was started, or it failed: the tap plays the stored default or the primary.
+          player.autoplay = true;
+          sources.load('live', sources.chooseLive(document));
+        } else {
+          update({ status: holder.state.status === 'playing' ? 'playing' : 'loading' });
+          player.play();
+        }
+        update({ streaming: 1, marks: holder.marks({ play: false, stop: true }) });
+      } else if (held.stop) {
+        // The ring of a reconnection that this pause ends goes with it.
+        const endsReconnection = holder.state.status === 'reconnecting';
+        player.pause();
+        update({
+          status: 'paused',
+          streaming: 0,
+          marks: holder.marks({ play: true, stop: false, ...(endsReconnection ? { busy: false } : {}) }),
+        });
+      }
+    },
+
+    playLive(address) {
+      sources.load('live', address);
+      update({ streaming: 1 });
+    },
+
+    stopForExternalLink() {
+      player.pause();
+      update({ status: 'paused', streaming: 0, marks: holder.marks({ play: true, stop: false }) });
+    },
+
+    syncMarks() {
+      const playing = holder.state.streaming === 1 && !nothingToResume();
+      update({ marks: playing ? SHOWS_STOP : SHOWS_PLAY });
+    },
+
+    ...previewOperations(deps, holder, sources),
+  };
 }

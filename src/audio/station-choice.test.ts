@@ -20,7 +20,7 @@ async function onChangeStation(playing: string, options: Parameters<typeof start
     ...options,
   });
   app.fakes.player.src = playing;
-  app.ctx.Audio.triggerChangeStation();
+  app.ctx.playback.openStationChoice();
   const entries = () => [...app.root.querySelectorAll<HTMLElement>('.page-current .station-entry')];
   const highlighted = () =>
     entries()
@@ -56,7 +56,7 @@ describe('the Change Station page', () => {
       'Charlie',
       'Alpha twice',
     ]);
-    expect(ctx.state.trigStation).toBe(1);
+    expect(ctx.playback.stationChoiceOpened).toBe(true);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('the Change Station page', () => {
 
   it('an empty list gives the page with station_content alone', async () => {
     const app = await startedApp({ doc: { meta: { station_content: '<p>Only one stream</p>' } } });
-    app.ctx.Audio.triggerChangeStation();
+    app.ctx.playback.openStationChoice();
     expect(app.root.querySelectorAll('.page-current .station-entry')).toHaveLength(0);
     expect(app.root.querySelector('.page-current .station-content')?.textContent).toBe('Only one stream');
   });
@@ -120,8 +120,8 @@ describe('choosing a station', () => {
     const { entries, fakes, highlighted, ctx } = await onChangeStation('', {
       store: { defaultStream: 'http://backend.test/earlier' },
     });
-    ctx.Audio.playPause(); // the listener paused before choosing
-    expect(ctx.Audio.streaming).toBe(0);
+    ctx.playback.toggle(); // the listener paused before choosing
+    expect(ctx.playback.state.streaming).toBe(0);
     entries()[1]?.click();
     fakes.screen.answer(answer);
     expect(fakes.player.src).toBe(plays);
@@ -129,7 +129,7 @@ describe('choosing a station', () => {
     expect(fakes.store.get('defaultStream')).toBe(stored);
     expect(highlighted()).toEqual(['B']);
     // The choice plays, so the next pushed page shows the stop mark.
-    expect(ctx.Audio.streaming).toBe(1);
+    expect(ctx.playback.state.streaming).toBe(1);
   });
 
   it('plays and stores the address without its playlist suffix, keeping any ":80"', async () => {

@@ -1,9 +1,11 @@
-import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
-import { plainText } from '../core/text';
+import { liveAreas } from '../core/live-areas';
+import type { HeldDocument, PageService } from '../core/ports';
+import type { AudioPlayer, KeyValueStore, MarkupRenderer, ScreenFramework } from '../platform';
 import { delivered } from '../ui/delivered';
 import { buildPage } from '../ui/page-chrome';
 import { PLACEHOLDER_PICTURE } from '../ui/placeholders';
+import { stationEntry } from '../ui/station-entry';
 import type { PlaybackController } from './playback';
 import { DEFAULT_STREAM_KEY } from './stored-keys';
 import { comparisonAddress, normaliseStreamAddress } from './stream-address';
@@ -30,9 +32,24 @@ function clearHighlight(container: ParentNode): void {
   }
 }
 
+/** What the Change Station page uses. */
+export interface StationChoiceDeps {
+  held: Pick<HeldDocument, 'document'>;
+  markup: MarkupRenderer;
+  store: KeyValueStore;
+  /** The player's source now, as the page's entries are compared with it. */
+  player: Pick<AudioPlayer, 'src'>;
+  /** The screen framework's dialog and page removal. */
+  screen: Pick<ScreenFramework, 'modal' | 'onPageRemoved'>;
+  pages: Pick<PageService, 'push'>;
+  playback: Pick<PlaybackController, 'state' | 'subscribe' | 'setMarks' | 'playLive'>;
+}
+
 export interface StationChoice {
-  triggerChangeStation(): void;
-  changeStation(entry: HTMLElement, streamUrl: string): void;
+  /** Builds and pushes a new Change Station page, the playing stream highlighted. */
+  show(): void;
+  /** The tap on an entry: asks whether it becomes the default, then plays it. */
+  choose(entry: HTMLElement, streamUrl: string): void;
 }
 
 /**
@@ -40,66 +57,60 @@ export interface StationChoice {
  * at opening only while its stream is the live source and has not failed, and a failure takes
  * the highlight from every entry.
  */
-export function createStationChoice(ctx: AppContext, playback: PlaybackController): StationChoice {
+export function createStationChoice(deps: StationChoiceDeps): StationChoice {
+  // Every station list built, held by reference: delivered markup may carry the same class.
+  const lists = liveAreas();
   const choice: StationChoice = {
-    /** Opens a new Change Station page, with the playing stream highlighted. */
-    triggerChangeStation() {
-      ctx.state.trigStation = 1;
-      const dash = ctx.state.dash;
-      if (!dash) return;
+    show() {
+      const document = deps.held.document;
+      if (!document) return;
+      const { playback } = deps;
       const { status, source } = playback.state;
       const sounding =
         (source === 'live' || source === 'preview') && status !== 'failed' && status !== 'idle';
-      const playing = sounding ? ctx.platform.player.src : null;
+      const playing = sounding ? deps.player.src : null;
       const list = h('ul', { class: 'station-list' });
-      for (const stream of dash.streams.other) {
-        const image = ctx.platform.markup.image(stream.image_url, '', (img) => {
-          img.src = PLACEHOLDER_PICTURE;
+      for (const stream of document.streams.other) {
+        const button = stationEntry(deps.markup, {
+          kind: 'station',
+          image: stream.image_url,
+          fallback: PLACEHOLDER_PICTURE,
+          name: stream.title,
+          strapline: stream.summary,
         });
-        image.classList.add('station-image');
-        const button = h(
-          'button',
-          { type: 'button', class: 'station-entry row-separated' },
-          image,
-          h(
-            'span',
-            { class: 'station-text' },
-            h('span', { class: 'station-name' }, plainText(stream.title)),
-            h('span', { class: 'station-strapline' }, plainText(stream.summary)),
-          ),
-        );
         if (comparisonAddress(stream.stream_url) === playing) highlight(button);
-        button.addEventListener('click', () => ctx.Audio.changeStation(button, stream.stream_url));
+        button.addEventListener('click', () => choice.choose(button, stream.stream_url));
         list.append(h('li', {}, button));
       }
-      const intro = delivered(ctx.platform.markup, dash.streams.meta.station_content, 'station-content');
+      lists.add(list);
+      const intro = delivered(deps.markup, document.streams.meta.station_content, 'station-content');
       const page = buildPage({ name: 'changestation', title: 'Change Station', body: [intro, list] });
       const off = playback.subscribe((state) => {
         if (state.status === 'failed' && state.source !== 'preview') clearHighlight(list);
       });
-      ctx.myApp.onPageRemoved(page, off);
-      ctx.Builder.page(page);
+      deps.screen.onPageRemoved(page, off);
+      deps.pages.push(page);
     },
 
     /**
-     * Switches to the chosen stream once the listener answers whether it becomes the default.
      * The choice starts playback, so the streaming flag follows it and later pages show the stop
      * mark.
      */
-    changeStation(entry, streamUrl) {
-      playback.changeMarks('remove', 'remove', 'set');
-      for (const list of ctx.root.querySelectorAll('.station-list')) clearHighlight(list);
+    choose(entry, streamUrl) {
+      const { playback } = deps;
+      playback.setMarks({ play: false, stop: false, busy: true });
+      for (const list of lists.current()) clearHighlight(list);
       const address = normaliseStreamAddress(streamUrl);
       const play = (source: string) => {
         playback.playLive(source);
         highlight(entry);
       };
-      ctx.myApp.modal(DIALOG_TITLE, DIALOG_TEXT, [
+      deps.screen.modal(DIALOG_TITLE, DIALOG_TEXT, [
         {
           text: 'Yes',
           onClick: () => {
-            ctx.platform.store.set(DEFAULT_STREAM_KEY, address);
-            play(ctx.platform.store.get(DEFAULT_STREAM_KEY) ?? address);
+            deps.store.set(DEFAULT_STREAM_KEY, address);
+            play(deps.store.get(DEFAULT_STREAM_KEY) ?? address);
           },
         },
         { text: 'No', onClick: () => play(address) },

@@ -34,7 +34,7 @@ export function createConnectivity(ctx: AppContext, hooks: ConnectivityHooks): C
     scope.timers.after(RELOAD_DELAY_MS, () => {
       // Without any document yet, the first arrival starts playback and builds the home screen.
       if (ctx.state.dash) {
-        ctx.Audio.stream();
+        ctx.playback.start();
         ctx.Utility.setup();
         ctx.populateHome();
       }

@@ -1,4 +1,4 @@
-import type { AudioPlayer, Platform, ScreenFramework } from '../platform';
+import type { Platform, ScreenFramework } from '../platform';
 import type { Design, NewsItem, Pages, SetupDocument, Stores } from '../setup/setup-document';
 import type { Scope } from './feature';
 import type { Overlays } from './overlays';
@@ -35,7 +35,6 @@ export interface AppState {
   _homeTab: HomeTab[] | null;
   adRotationSpeed: number;
   load: LoadFlag;
-  trigStation: number;
   pause: number;
   readonly days: readonly string[];
   /** The phone's weekday ("sunday" to "saturday"), taken afresh at every arrival of a setup document. */
@@ -52,45 +51,6 @@ export interface QueryModule {
 export interface DashboardHookModule {
   /** Sends the setup request; its arrival runs the arrival steps. */
   call(): void;
-}
-
-export interface AudioModule {
-  /** The one playback state and its controller: render it, subscribe to it, send it requests. */
-  readonly playback: Playback;
-  readonly theStream: AudioPlayer;
-  /** 1 after a tap that starts playback, 0 after one that pauses it. */
-  readonly streaming: 0 | 1;
-  stream(): void;
-  playPause(): void;
-  isPlaying(): void;
-  /**
-   * Shows the playback state on the play buttons inside `container` (a page built to be
-   * pushed), now and at every change, until the returned function is called.
-   */
-  bindPlayButtons(container: ParentNode): () => void;
-  /** Stops playback before the listener leaves for the system browser. */
-  stopForExternalLink(): void;
-  triggerChangeStation(): void;
-  changeStation(entry: HTMLElement, streamUrl: string): void;
-  nowPlaying(): void;
-  /** Requests the last ten songs and fills every last-ten list area on screen with them. */
-  lastTen(): void;
-  /** A new, empty last-ten list area, which `lastTen` fills while it is on screen. */
-  lastTenList(): HTMLElement;
-  /** Fills the on-air slide from the schedule. */
-  onAir(): void;
-  /** The play/pause toggle of the media controls and media keys: the play buttons' toggle. */
-  playPauseAudioStream(): void;
-  /**
-   * Plays a directory station's stream through the one player, leaving the play-button marks,
-   * the streaming flag, the stored default and the media controls alone; the preview control
-   * renders `playback.state.preview`.
-   */
-  previewStream(url: string): void;
-  /** The preview control's tap: toggles the preview between playing and paused. */
-  directoryAudio(): void;
-  /** Leaves the preview: the primary stream plays, and the marks, flag and media controls show it. */
-  endPreview(): void;
 }
 
 export interface UtilityModule {
@@ -183,7 +143,8 @@ export interface AppContext {
   readonly overlays: Overlays;
   readonly Query: QueryModule;
   readonly DashboardHook: DashboardHookModule;
-  readonly Audio: AudioModule;
+  /** The one playback controller: render its state, subscribe to it, send it requests. */
+  readonly playback: Playback;
   readonly Utility: UtilityModule;
   readonly Builder: BuilderModule;
   readonly Adverts: AdvertsModule;

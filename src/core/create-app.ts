@@ -6,7 +6,6 @@ import type {
   AdvertsModule,
   AppContext,
   AppState,
-  AudioModule,
   BuilderModule,
   HomeTab,
   MainScreen,
@@ -17,6 +16,7 @@ import { h } from './dom';
 import { type Feature, scopedFeature, startFeatures } from './feature';
 import { createFirstSound } from './first-sound';
 import { createOverlays } from './overlays';
+import type { Playback } from './playback';
 import type { Settings } from './settings';
 import { plainText } from './text';
 
@@ -33,7 +33,8 @@ const COVER_REMOVAL_MS = 2000;
  * objects are made before anything starts and must not act until called.
  */
 export interface Wiring {
-  Audio: AudioModule;
+  /** The one playback controller. */
+  playback: Playback;
   Utility: UtilityModule;
   Builder: BuilderModule;
   Adverts: AdvertsModule;
@@ -106,7 +107,6 @@ function initialState(platform: Platform): AppState {
     _homeTab: null,
     adRotationSpeed: 0,
     load: null,
-    trigStation: 0,
     pause: 0,
     days: DAYS,
     today: weekdayName(platform),
@@ -146,7 +146,7 @@ export function createApp(
   // Work that waits for the document runs when it arrives; what would compete with the stream's
   // first bytes (the home build with its images and now-playing request, the launch image) waits
   // for its first sound a little longer.
-  const firstSound = createFirstSound(timers, () => ctx.Audio.playback, FIRST_SOUND_WAIT_MS);
+  const firstSound = createFirstSound(timers, () => ctx.playback, FIRST_SOUND_WAIT_MS);
   /** The wait loop's step while the loop runs; null once it has run or stopped. */
   let waitLoopStep: (() => void) | null = null;
   let cancelCoverPaint: (() => void) | null = null;
@@ -234,8 +234,8 @@ export function createApp(
     overlays: createOverlays(),
     Query: createQuery(platform.http),
     DashboardHook: setupFetch,
-    get Audio() {
-      return wiring.Audio;
+    get playback() {
+      return wiring.playback;
     },
     get Utility() {
       return wiring.Utility;
@@ -270,7 +270,7 @@ export function createApp(
           if (!state.dash || waitLoopStep !== step) return;
           waitLoopStep = null;
           scope.timers.cancel(loop);
-          ctx.Audio.stream();
+          ctx.playback.start();
           firstSound.afterward(() => ctx.Adverts.visual());
         };
         waitLoopStep = step;

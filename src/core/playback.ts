@@ -92,9 +92,16 @@ export interface Playback {
   playLive(address: string): void;
   /** Pauses before the listener leaves for the system browser. */
   stopForExternalLink(): void;
-  /** Brings the marks in line with the streaming flag (a page pushed, a home build). */
-  sync(): void;
-  /** Plays a directory station's address (normalised) as a preview; the marks stay the station's. */
+  /** Repaints the marks from the streaming flag (a page pushed, a home build). */
+  syncMarks(): void;
+  /** Whether the Change Station page was opened in this run: a failure before that offers it. */
+  readonly stationChoiceOpened: boolean;
+  /** Opens a new Change Station page, the playing stream highlighted. */
+  openStationChoice(): void;
+  /**
+   * Plays a directory station's address (its playlist ending removed) as a preview; the marks,
+   * the streaming flag, the stored default and the media controls stay the station's.
+   */
   preview(address: string): void;
   /** The preview control's tap: pauses, plays, or tries a failed preview again. */
   togglePreview(): void;

@@ -177,7 +177,7 @@ describe('the preview', () => {
     // The indicator check runs on, but the marks go on showing the live stream.
     fakes.timers.advance(3000);
     expect(shownMarks(root)).toEqual({ play: false, stop: true, busy: false });
-    expect(ctx.Audio.streaming).toBe(1);
+    expect(ctx.playback.state.streaming).toBe(1);
     expect(fakes.store.get('defaultStream')).toBe(stored);
     expect(fakes.mediaControls.playStates).toHaveLength(mediaStates);
   });
@@ -295,11 +295,11 @@ describe('returning from the preview', () => {
       platformName: 'android',
     });
     root.querySelector<HTMLElement>('.header-bar .play-button')?.click();
-    expect(ctx.Audio.streaming).toBe(0);
+    expect(ctx.playback.state.streaming).toBe(0);
     await openDirectory();
     tapEntry(0);
     inPopup('.preview-return-button').click();
-    expect(ctx.Audio.streaming).toBe(1);
+    expect(ctx.playback.state.streaming).toBe(1);
     expect(fakes.mediaControls.playStates.at(-1)).toBe(true);
     // Every play button, the header's and the pushed pages', shows the stream playing.
     const buttons = [...root.querySelectorAll('.play-button')];

@@ -6,6 +6,7 @@ import { plainText } from '../core/text';
 import { icon } from '../ui/icons';
 import { buildPage } from '../ui/page-chrome';
 import { PLACEHOLDER_HEADPHONES, PLACEHOLDER_PICTURE } from '../ui/placeholders';
+import { stationEntry } from '../ui/station-entry';
 import { type DirectoryStation, readDirectory } from './directory-response';
 
 export const DIRECTORY_TITLE = 'Directory';
@@ -53,21 +54,13 @@ export function createDirectory(ctx: AppContext): Directory {
   });
 
   function entry(station: DirectoryStation): HTMLElement {
-    const image = markup.image(station.image_url, '', (img) => {
-      img.src = PLACEHOLDER_HEADPHONES;
+    const button = stationEntry(markup, {
+      kind: 'directory',
+      image: station.image_url,
+      fallback: PLACEHOLDER_HEADPHONES,
+      name: station.stream_name,
+      strapline: station.stream_summary,
     });
-    image.classList.add('directory-image');
-    const button = h(
-      'button',
-      { type: 'button', class: 'directory-entry row-separated' },
-      image,
-      h(
-        'span',
-        { class: 'directory-text' },
-        h('span', { class: 'station-name' }, plainText(station.stream_name)),
-        h('span', { class: 'station-strapline' }, plainText(station.stream_summary)),
-      ),
-    );
     button.addEventListener('click', () => startPreview(station));
     return h('li', {}, button);
   }
@@ -108,9 +101,9 @@ export function createDirectory(ctx: AppContext): Directory {
         returnButton,
       ),
     );
-    control.addEventListener('click', () => ctx.Audio.directoryAudio());
+    control.addEventListener('click', () => ctx.playback.togglePreview());
 
-    ctx.Audio.previewStream(station.url);
+    ctx.playback.preview(station.url);
     let shown: PreviewState | null = null;
     const show = ({ preview: state }: { preview: PreviewState | null }) => {
       if (!state || state === shown) return;
@@ -118,8 +111,8 @@ export function createDirectory(ctx: AppContext): Directory {
       showLook(control, state);
       message.textContent = state.failed ? PREVIEW_FAILED_TEXT : '';
     };
-    show(ctx.Audio.playback.state);
-    const offPlayback = ctx.Audio.playback.subscribe(show);
+    show(ctx.playback.state);
+    const offPlayback = ctx.playback.subscribe(show);
     const closePopup = ctx.myApp.popup(content);
     const offBack = ctx.overlays.opened(returnToStation);
     const opened = {
@@ -138,7 +131,7 @@ export function createDirectory(ctx: AppContext): Directory {
       if (preview !== opened) return;
       preview = null;
       opened.close();
-      ctx.Audio.endPreview();
+      ctx.playback.endPreview();
     }
   }
 

@@ -8,7 +8,7 @@ import type { Carousel, MarkupRenderer } from '../platform';
 import type { Pages } from '../setup/setup-document';
 import { nowPlayingSlide } from '../ui/now-playing-slide';
 import { PLACEHOLDER_PICTURE } from '../ui/placeholders';
-import { onAirSlide } from './on-air-slide';
+import { fillOnAirSlides, onAirSlide } from './on-air-slide';
 import { socialKind, socialLook } from './social-kinds';
 
 const AUTOPLAY_MS = 10000;
@@ -74,7 +74,13 @@ function socialButton(kind: string): HTMLElement {
  * Each build replaces the carousel whole, destroying the one before. The taps are wired once
  * and read what the latest build or document holds at tap time.
  */
-export function createHomeScreen(ctx: AppContext): HomeScreen {
+/** What the home screen asks of other subsystems. */
+export interface HomeScreenPorts {
+  /** Requests the track for the now-playing slide. */
+  requestNowPlaying(): void;
+}
+
+export function createHomeScreen(ctx: AppContext, ports: HomeScreenPorts): HomeScreen {
   const { screen } = ctx;
   const socialRow = screen.contactBar.querySelector<HTMLElement>('.social-buttons');
   const website = screen.contactBar.querySelector<HTMLElement>('.website-button');
@@ -127,11 +133,11 @@ export function createHomeScreen(ctx: AppContext): HomeScreen {
     carousel.appendSlide(logoSlide(markup, pages, stationName));
     if (pages.show_now_playing) {
       carousel.appendSlide(nowPlayingSlide(markup));
-      ctx.Audio.nowPlaying();
+      ports.requestNowPlaying();
     }
     if (pages.show_on_air_now) {
       carousel.appendSlide(onAirSlide(markup));
-      ctx.Audio.onAir();
+      fillOnAirSlides(ctx);
     }
     if (pages.show_promo_slide) carousel.appendSlide(promoSlide(markup, pages, promoLink !== ''));
     carousel.update();
@@ -175,7 +181,7 @@ export function createHomeScreen(ctx: AppContext): HomeScreen {
       const dash = ctx.state.dash;
       if (!dash) return;
       ctx.Builder.Nav();
-      ctx.Audio.isPlaying();
+      ctx.playback.syncMarks();
       buildSlider(dash.pages, plainText(dash.stores.app_name));
       fillHomeTabs();
       buildContactBar(dash.pages);

@@ -80,7 +80,15 @@ export interface HomeTabs {
  * content type outside the seven leaves the tab untouched. Taps are delegated per area and read
  * the link each row or button was built with.
  */
-export function createHomeTabs(ctx: AppContext): HomeTabs {
+/** What the home tabs ask of other subsystems. */
+export interface HomeTabsPorts {
+  /** A new, empty last-ten list area, which `requestLastTen` fills while it is on screen. */
+  lastTenList(): HTMLElement;
+  /** Requests the last ten songs and fills every last-ten list area on screen. */
+  requestLastTen(): void;
+}
+
+export function createHomeTabs(ctx: AppContext, ports: HomeTabsPorts): HomeTabs {
   const { screen } = ctx;
   const rowLinks = new WeakMap<Element, string>();
   const filling = new Map<number, { cancel(): void }>();
@@ -219,8 +227,8 @@ export function createHomeTabs(ctx: AppContext): HomeTabs {
       );
     },
     'Last 10 songs': (_tab, area) => {
-      area.replaceChildren(ctx.Audio.lastTenList());
-      ctx.Audio.lastTen();
+      area.replaceChildren(ports.lastTenList());
+      ports.requestLastTen();
       ctx.colours();
     },
   };

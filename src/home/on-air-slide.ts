@@ -35,7 +35,7 @@ export function onAirSlide(markup: MarkupRenderer): HTMLElement {
 }
 
 /**
- * `onAir` of `Audio`: fills every on-air slide in the slider with the show on air at the held
+ * Fills every on-air slide in the slider with the show on air at the held
  * document's time on today's weekday, or the fallback show. Names and summaries lose their
  * markup and are written as text; the time line stays empty.
  */

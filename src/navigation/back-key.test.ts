@@ -120,7 +120,7 @@ describe('the Back key', () => {
       'the default-stream question, which only its buttons answer: it stays, and so does the page',
       NARROW,
       (a) => {
-        a.ctx.Audio.triggerChangeStation();
+        a.ctx.playback.openStationChoice();
         a.pageTap('.station-entry');
       },
       2,

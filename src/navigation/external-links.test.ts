@@ -32,7 +32,7 @@ describe('loadURL', () => {
       { url: 'https://example.com/a', target: '_system', options: 'location=yes' },
     ]);
     expect(fakes.player.paused).toBe(false);
-    expect(ctx.Audio.streaming).toBe(1);
+    expect(ctx.playback.state.streaming).toBe(1);
   });
 
   it('accepting the stop-audio variant pauses, shows the play mark everywhere and tells Android', async () => {
@@ -42,7 +42,7 @@ describe('loadURL', () => {
     ctx.Utility.loadURL('https://videos.example/', 1);
     fakes.screen.accept();
     expect(fakes.player.paused).toBe(true);
-    expect(ctx.Audio.streaming).toBe(0);
+    expect(ctx.playback.state.streaming).toBe(0);
     expect(fakes.mediaControls.playStates.at(-1)).toBe(false);
     expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: true });
     expect(root.querySelectorAll('.play-button.mark-play')).toHaveLength(2);

@@ -22,7 +22,7 @@ export function openInSystemBrowser(ctx: AppContext, link: string): void {
 export function loadURL(ctx: AppContext, link: string, pause?: unknown): void {
   const stopsAudio = pause === 1;
   ctx.myApp.confirm(stopsAudio ? STOP_AUDIO_TEXT : PLAIN_TEXT, CONFIRM_TITLE, () => {
-    if (stopsAudio) ctx.Audio.stopForExternalLink();
+    if (stopsAudio) ctx.playback.stopForExternalLink();
     openInSystemBrowser(ctx, link);
   });
   ctx.state.pause = 0;

@@ -61,7 +61,7 @@ describe('the pages of delivered text', () => {
 
   it('a pushed page shows the streaming state on every play button, its own included', async () => {
     const { root, click, ctx } = await startedApp();
-    ctx.Audio.playPause();
+    ctx.playback.toggle();
     click('#termsLink');
     const marks = [...root.querySelectorAll('.play-button')].map((b) => b.classList.contains('mark-play'));
     expect(marks).toEqual([true, true]);
@@ -98,7 +98,7 @@ describe('link marks in delivered HTML', () => {
     click('.menu-entries .aboutLink');
     click('.page-current .change-station');
     expect(topPage()?.dataset.name).toBe('changestation');
-    expect(ctx.state.trigStation).toBe(1);
+    expect(ctx.playback.stationChoiceOpened).toBe(true);
   });
 
   // A link whose address the sanitiser keeps must have its tap stopped; one whose address it

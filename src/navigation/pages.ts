@@ -1,15 +1,16 @@
 import type { AppContext } from '../core/context';
 import { delivered as deliveredBlock } from '../ui/delivered';
 import { buildPage } from '../ui/page-chrome';
+import { bindPlayButtons } from '../ui/play-buttons';
 
 const delivered = (ctx: AppContext, html: string) => deliveredBlock(ctx.platform.markup, html);
 
 /** Pushes a built page and brings it in line with the app. */
 export function page(ctx: AppContext, built: HTMLElement): void {
   // Bound before the push: a push waits while another page slides in.
-  ctx.myApp.onPageRemoved(built, ctx.Audio.bindPlayButtons(built));
+  ctx.myApp.onPageRemoved(built, bindPlayButtons(built, ctx.playback));
   ctx.myApp.pushPage(built);
-  ctx.Audio.isPlaying();
+  ctx.playback.syncMarks();
   ctx.colours();
 }
 

@@ -1,3 +1,4 @@
+import type { Feature } from '../core/feature';
 import { buttonLabel, type Playback, type PlaybackState } from '../core/playback';
 import type { MarkupRenderer } from '../platform';
 
@@ -30,4 +31,22 @@ export function bindPlayButtons(container: ParentNode, playback: Pick<Playback, 
 /** Every play button, present or added later, runs `onTap`. */
 export function wirePlayButtons(markup: MarkupRenderer, root: HTMLElement, onTap: () => void): () => void {
   return markup.onTap(root, SELECTOR, () => onTap());
+}
+
+/** What the play buttons use: the app's root they are drawn in, the markup's taps, the controller. */
+export interface PlayButtonsDeps {
+  root: HTMLElement;
+  markup: MarkupRenderer;
+  playback: Pick<Playback, 'state' | 'subscribe' | 'toggle'>;
+}
+
+/** Every play button in the app's root shows the playback state, and a tap toggles it. */
+export function playButtonsFeature(deps: PlayButtonsDeps): Feature {
+  return {
+    name: 'play buttons',
+    start(scope) {
+      scope.own(bindPlayButtons(deps.root, deps.playback));
+      scope.own(wirePlayButtons(deps.markup, deps.root, () => deps.playback.toggle()));
+    },
+  };
 }
