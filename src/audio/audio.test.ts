@@ -229,7 +229,7 @@ describe('the play-button marks', () => {
     expect(fakes.player.calls.at(-1)).toBe(call);
     expect(app.context.playback.state.streaming).toBe(streaming);
     expect(heldMarks(root)).toEqual(after);
-    expect(fakes.mediaControls.playStates.at(-1)).toBe(call === 'play');
+    expect(fakes.mediaSession.playStates.at(-1)).toBe(call === 'play');
     expect(header.getAttribute('aria-label')).toBe(label);
     expect(header.getAttribute('aria-busy')).toBe((after as { busy: boolean }).busy ? 'true' : null);
   });

@@ -87,7 +87,7 @@ describe('the now-playing slide', () => {
     const { root, fakes, answer } = await setup({ platformName: 'ios' });
     answer({ ...TRACK, cover });
     expect(slideLines(root)[0]?.cover).toBe(HEADPHONES);
-    expect(fakes.lockScreen.last()?.artwork).toBe(HEADPHONES);
+    expect(fakes.mediaSession.lockScreen.at(-1)?.artwork).toBe(HEADPHONES);
   });
 
   it('announces a change of track once, not again for the same track or another copy', async () => {
@@ -117,7 +117,7 @@ describe('the now-playing slide', () => {
     fakes.timers.advance(15000);
     fakes.http.resolve(NOW, null);
     expect(slideLines(root)[0]).toEqual({ artist: 'The Lanterns', title: 'Harbour Lights', cover: COVER });
-    expect(fakes.lockScreen.last()).toMatchObject({
+    expect(fakes.mediaSession.lockScreen.at(-1)).toMatchObject({
       artist: 'Test FM',
       title: '',
       artwork: 'http://backend.test/img/main.svg',
@@ -131,12 +131,12 @@ describe('the now-playing slide', () => {
   ])('changes nothing for %s and says so once', async (_, body, lines) => {
     const { root, fakes, answer } = await setup({ platformName: 'ios' });
     answer(TRACK);
-    const records = fakes.lockScreen.records.length;
+    const records = fakes.mediaSession.lockScreen.length;
     const logged = fakes.diagnostics.lines.length;
     fakes.timers.advance(15000);
     fakes.http.resolve(NOW, body);
     expect(slideLines(root)[0]).toEqual({ artist: 'The Lanterns', title: 'Harbour Lights', cover: COVER });
-    expect(fakes.lockScreen.records).toHaveLength(records);
+    expect(fakes.mediaSession.lockScreen).toHaveLength(records);
     expect(fakes.diagnostics.lines.slice(logged)).toEqual(lines);
   });
 
@@ -147,7 +147,7 @@ describe('the now-playing slide', () => {
     fakes.timers.advance(15000);
     fakes.http.resolve(NOW, { artist: ['x'], title: 'Golden Hour', cover: 3 });
     expect(slideLines(root)[0]).toEqual({ artist: 'The Lanterns', title: 'Golden Hour', cover: COVER });
-    expect(fakes.lockScreen.last()).toMatchObject({
+    expect(fakes.mediaSession.lockScreen.at(-1)).toMatchObject({
       artist: 'the lanterns',
       title: 'Golden Hour',
       artwork: COVER,
@@ -186,63 +186,39 @@ describe('the now-playing poll', () => {
     fakes.timers.advance(60000);
     expect(fakes.http.count(NOW)).toBe(1);
     expect(slideLines(root)[0]?.title).toBe('');
-    expect(fakes.lockScreen.records).toHaveLength(0);
+    expect(fakes.mediaSession.lockScreen).toHaveLength(0);
   });
 });
 
 describe('the phone', () => {
-  it('gets the lock-screen record on iOS, with every field of the record', async () => {
+  it('gets the lock-screen record on iOS: the track, without a play state', async () => {
     const { fakes, answer } = await setup({ platformName: 'ios' });
     answer(TRACK);
-    expect(fakes.lockScreen.last()).toEqual({
-      artwork: COVER,
-      albumTitle: '',
-      trackCount: 1,
-      trackNumber: 1,
-      artist: 'the lanterns',
-      composer: '',
-      discCount: 1,
-      discNumber: 1,
-      genre: '',
-      persistentID: 12345,
-      playbackDuration: 500,
-      title: 'Harbour Lights',
-      elapsedPlaybackTime: 30,
-      playbackRate: 1,
-      playbackQueueIndex: 1,
-      playbackQueueCount: 5,
-      chapterNumber: 1,
-      chapterCount: 2,
-    });
-    expect(fakes.mediaControls.created).toHaveLength(0);
+    expect(fakes.mediaSession.shown).toEqual([
+      { artwork: COVER, artist: 'the lanterns', title: 'Harbour Lights' },
+    ]);
+    expect(fakes.mediaSession.notification).toHaveLength(0);
   });
 
   it('gets the lock-screen record in a browser too (the Media Session), never the notification', async () => {
     const { fakes, answer } = await setup();
     answer(TRACK);
-    expect(fakes.lockScreen.last()?.title).toBe('Harbour Lights');
-    expect(fakes.mediaControls.created).toHaveLength(0);
+    expect(fakes.mediaSession.lockScreen.at(-1)?.title).toBe('Harbour Lights');
+    expect(fakes.mediaSession.notification).toHaveLength(0);
   });
 
   it('creates the notification on Android with the real play state, also after a pause', async () => {
     const { root, fakes, answer, click } = await setup({ platformName: 'android' });
     answer(TRACK);
-    expect(fakes.mediaControls.created.at(-1)).toEqual({
-      track: 'Harbour Lights',
-      artist: 'the lanterns',
-      cover: COVER,
-      isPlaying: true,
-      dismissable: false,
-      hasPrev: false,
-      hasNext: false,
-      hasClose: false,
-    });
+    expect(fakes.mediaSession.shown).toEqual([
+      { title: 'Harbour Lights', artist: 'the lanterns', artwork: COVER, playing: true },
+    ]);
     click('.header-bar button.play-button');
     expect(shownMarks(root).play).toBe(true);
     fakes.timers.advance(15000);
     fakes.http.resolve(NOW, TRACK);
-    expect(fakes.mediaControls.created.at(-1)?.isPlaying).toBe(false);
-    expect(fakes.lockScreen.records).toHaveLength(0);
+    expect(fakes.mediaSession.notification.at(-1)?.playing).toBe(false);
+    expect(fakes.mediaSession.lockScreen).toHaveLength(0);
   });
 
   it.each(['pause', 'music-controls-pause', 'play', 'music-controls-play'])(
@@ -250,13 +226,13 @@ describe('the phone', () => {
     async (action) => {
       const { root, fakes } = await setup({ platformName: 'android' });
       const pauses = fakes.player.paused;
-      fakes.mediaControls.press(action);
+      fakes.mediaSession.press(action);
       expect(shownMarks(root)).toEqual({ play: true, stop: false, busy: false });
       expect(fakes.player.paused).toBe(!pauses);
-      expect(fakes.mediaControls.playStates.at(-1)).toBe(false);
-      fakes.mediaControls.press(action);
+      expect(fakes.mediaSession.playStates.at(-1)).toBe(false);
+      fakes.mediaSession.press(action);
       expect(shownMarks(root)).toEqual({ play: false, stop: true, busy: false });
-      expect(fakes.mediaControls.playStates.at(-1)).toBe(true);
+      expect(fakes.mediaSession.playStates.at(-1)).toBe(true);
     },
   );
 
@@ -265,21 +241,36 @@ describe('the phone', () => {
     async (action) => {
       const { root, fakes } = await setup({ platformName: 'android' });
       const plays = fakes.player.playCount();
-      fakes.mediaControls.press(action);
+      fakes.mediaSession.press(action);
       expect(shownMarks(root)).toEqual({ play: false, stop: true, busy: false });
       expect(fakes.player.playCount()).toBe(plays);
-      expect(fakes.mediaControls.playStates).toEqual([]);
+      expect(fakes.mediaSession.playStates).toEqual([]);
     },
   );
 
-  it('lets the lock screen of a browser pause and play with the media keys, but not on Android', async () => {
+  it('lets the lock screen of a browser pause and play with the media keys; on Android a press acts once', async () => {
     const web = await setup();
-    web.fakes.lockScreen.press('pause');
+    web.fakes.mediaSession.press('pause');
     expect(shownMarks(web.root).play).toBe(true);
-    web.fakes.lockScreen.press('play');
+    web.fakes.mediaSession.press('play');
     expect(shownMarks(web.root).stop).toBe(true);
     const android = await setup({ platformName: 'android' });
-    android.fakes.lockScreen.press('pause');
-    expect(shownMarks(android.root).stop).toBe(true);
+    const pauses = android.fakes.player.paused;
+    // Heard by the notification's subscription alone: a second one would toggle straight back.
+    android.fakes.mediaSession.press('pause');
+    expect(shownMarks(android.root).play).toBe(true);
+    expect(android.fakes.player.paused).toBe(!pauses);
+  });
+
+  it('stops hearing the phone’s controls when the app stops', async () => {
+    for (const platformName of ['web', 'android']) {
+      const { fakes, app, root } = await setup({ platformName });
+      app.destroy();
+      const plays = fakes.player.playCount();
+      fakes.mediaSession.press('pause');
+      fakes.mediaSession.press('play');
+      expect(fakes.player.playCount()).toBe(plays);
+      expect(shownMarks(root).play).toBe(false);
+    }
   });
 });

@@ -3,14 +3,7 @@ import { meansToPlay, type Playback } from '../core/playback';
 import type { HeldDocument, Log } from '../core/ports';
 import { capitalised, plainText } from '../core/text';
 import { isWebAddress } from '../core/web-address';
-import type {
-  HttpClient,
-  LockScreenInfo,
-  LockScreenRecord,
-  MarkupRenderer,
-  MediaControls,
-  MediaControlsOptions,
-} from '../platform';
+import type { HttpClient, MarkupRenderer, MediaSession } from '../platform';
 import { nowPlayingSlides, type TrackLines, writeTrack } from '../ui/now-playing-slide';
 import { PLACEHOLDER_HEADPHONES } from '../ui/placeholders';
 
@@ -57,57 +50,14 @@ export function coverFor(cover: string | null): string {
   return cover !== null && isWebAddress(cover) ? cover : PLACEHOLDER_HEADPHONES;
 }
 
-/** The lock-screen record of a track, with the fixed values every record carries. */
-export function lockScreenRecord(artist: string, title: string, cover: string): LockScreenRecord {
-  return {
-    artwork: cover,
-    albumTitle: '',
-    trackCount: 1,
-    trackNumber: 1,
-    artist,
-    composer: '',
-    discCount: 1,
-    discNumber: 1,
-    genre: '',
-    persistentID: 12345,
-    playbackDuration: 500,
-    title,
-    elapsedPlaybackTime: 30,
-    playbackRate: 1,
-    playbackQueueIndex: 1,
-    playbackQueueCount: 5,
-    chapterNumber: 1,
-    chapterCount: 2,
-  };
-}
-
-/** The notification's options: not dismissable, no previous, next or close button. */
-export function mediaControlsOptions(
-  artist: string,
-  title: string,
-  cover: string,
-  isPlaying: boolean,
-): MediaControlsOptions {
-  return {
-    track: title,
-    artist,
-    cover,
-    isPlaying,
-    dismissable: false,
-    hasPrev: false,
-    hasNext: false,
-    hasClose: false,
-  };
-}
-
 /** What now playing uses. */
 export interface NowPlayingDeps {
   http: HttpClient;
   markup: MarkupRenderer;
   /** "android" shows the notification, anything else the lock screen. */
   platformName(): string;
-  lockScreen: LockScreenInfo;
-  mediaControls: MediaControls;
+  /** The lock screen or the notification. */
+  mediaSession: MediaSession;
   held: Pick<HeldDocument, 'document'>;
   playback: Pick<Playback, 'state' | 'subscribe' | 'toggle'>;
   nowPlayingURL: string;
@@ -138,10 +88,12 @@ type PhoneTrack = Pick<NowPlaying, 'showOnPhone' | 'onMediaAction' | 'setupMedia
 
 /** The track on the phone: Android's notification, else the lock screen (the Media Session). */
 function createPhoneTrack(deps: NowPlayingDeps, isRunning: () => boolean): PhoneTrack {
-  const { playback, mediaControls, lockScreen } = deps;
+  const { playback, mediaSession } = deps;
   const isAndroid = () => deps.platformName() === 'android';
   // The play state the notification shows: each creation shows playback, and so does a new one.
   let toldPlaying = true;
+  // The notification's play and pause, heard from the latest setup on.
+  let endNotificationActions = () => {};
   const phone: PhoneTrack = {
     listen(scope) {
       // Android's notification follows the playback state: paused, refused or failed shows play.
@@ -150,19 +102,21 @@ function createPhoneTrack(deps: NowPlayingDeps, isRunning: () => boolean): Phone
           const playing = meansToPlay(state);
           if (!isAndroid() || playing === toldPlaying) return;
           toldPlaying = playing;
-          mediaControls.updateIsPlaying(playing);
+          mediaSession.setPlaying(playing);
         }),
       );
-      if (!isAndroid()) scope.own(lockScreen.onAction((action) => phone.onMediaAction(action)));
+      if (!isAndroid()) scope.own(mediaSession.onAction((action) => phone.onMediaAction(action)));
+      scope.own(() => endNotificationActions());
     },
     showOnPhone(artist, title, cover) {
+      const record = { title, artist, artwork: cover };
       if (isAndroid()) {
-        const noop = () => {};
+        // The notification, made anew in the play state of playback.
         toldPlaying = meansToPlay(playback.state);
-        mediaControls.create(mediaControlsOptions(artist, title, cover, toldPlaying), noop, noop);
+        mediaSession.show({ ...record, playing: toldPlaying });
       } else {
         // iOS's lock screen; in a browser, the Media Session.
-        lockScreen.set(lockScreenRecord(artist, title, cover));
+        mediaSession.show(record);
       }
     },
     onMediaAction(action) {
@@ -172,8 +126,8 @@ function createPhoneTrack(deps: NowPlayingDeps, isRunning: () => boolean): Phone
     },
     setupMediaControls() {
       if (!isAndroid()) return;
-      mediaControls.subscribe((action) => phone.onMediaAction(action));
-      mediaControls.listen();
+      endNotificationActions();
+      endNotificationActions = mediaSession.onAction((action) => phone.onMediaAction(action));
     },
   };
   return phone;

@@ -161,7 +161,7 @@ describe('the preview', () => {
     });
     await openDirectory();
     const stored = fakes.store.get('defaultStream');
-    const mediaStates = fakes.mediaControls.playStates.length;
+    const mediaStates = fakes.mediaSession.playStates.length;
     tapEntry(0);
     expect(fakes.player.src).toBe('http://backend.test/streams/harbour-main');
     expect(fakes.player.autoplay).toBe(true);
@@ -179,7 +179,7 @@ describe('the preview', () => {
     expect(shownMarks(root)).toEqual({ play: false, stop: true, busy: false });
     expect(ctx.playback.state.streaming).toBe(1);
     expect(fakes.store.get('defaultStream')).toBe(stored);
-    expect(fakes.mediaControls.playStates).toHaveLength(mediaStates);
+    expect(fakes.mediaSession.playStates).toHaveLength(mediaStates);
   });
 
   it('the preview image that fails shows the picture placeholder', async () => {
@@ -300,7 +300,7 @@ describe('returning from the preview', () => {
     tapEntry(0);
     inPopup('.preview-return-button').click();
     expect(ctx.playback.state.streaming).toBe(1);
-    expect(fakes.mediaControls.playStates.at(-1)).toBe(true);
+    expect(fakes.mediaSession.playStates.at(-1)).toBe(true);
     // Every play button, the header's and the pushed pages', shows the stream playing.
     const buttons = [...root.querySelectorAll('.play-button')];
     expect(buttons.length).toBeGreaterThan(1);

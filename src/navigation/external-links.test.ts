@@ -43,7 +43,7 @@ describe('loadURL', () => {
     fakes.screen.accept();
     expect(fakes.player.paused).toBe(true);
     expect(ctx.playback.state.streaming).toBe(0);
-    expect(fakes.mediaControls.playStates.at(-1)).toBe(false);
+    expect(fakes.mediaSession.playStates.at(-1)).toBe(false);
     expect(heldMarks(root)).toEqual({ play: true, stop: false, busy: true });
     expect(root.querySelectorAll('.play-button.mark-play')).toHaveLength(2);
     expect(fakes.browser.urls()).toEqual(['https://videos.example/']);

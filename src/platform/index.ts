@@ -4,9 +4,8 @@ import type { CarouselFactory } from './carousel/definitions';
 import type { Diagnostics } from './console/definitions';
 import type { DeviceInfo } from './device/definitions';
 import type { HttpClient } from './http/definitions';
-import type { LockScreenInfo } from './lock-screen/definitions';
 import type { MarkupRenderer } from './markup/definitions';
-import type { MediaControls } from './media-controls/definitions';
+import type { MediaSession } from './media-session/definitions';
 import type { NetworkEvents } from './network/definitions';
 import type { AudioPlayer } from './player/definitions';
 import type { ScreenFrameworkFactory } from './screen/definitions';
@@ -34,8 +33,7 @@ export interface Platform {
   dialler: Dialler;
   alertBox: AlertBox;
   sharing: Sharing;
-  lockScreen: LockScreenInfo;
-  mediaControls: MediaControls;
+  mediaSession: MediaSession;
   viewport: Viewport;
   backKey: BackKey;
   diagnostics: Diagnostics;
@@ -81,9 +79,8 @@ export type { Carousel, CarouselFactory, CarouselOptions } from './carousel/defi
 export type { Diagnostics } from './console/definitions';
 export type { DeviceInfo } from './device/definitions';
 export type { HttpClient } from './http/definitions';
-export type { LockScreenInfo, LockScreenRecord } from './lock-screen/definitions';
 export type { MarkupRenderer } from './markup/definitions';
-export type { MediaControls, MediaControlsOptions } from './media-controls/definitions';
+export type { MediaSession, MediaSessionRecord } from './media-session/definitions';
 export type { NetworkEvents } from './network/definitions';
 export type { AudioPlayer } from './player/definitions';
 export type {

@@ -9,7 +9,7 @@ import type {
 } from '@capgo/capacitor-media-session';
 import type { AppBridge } from '../../src/platform/back-key/native';
 import type { LauncherBridge } from '../../src/platform/browser/native';
-import type { MediaSessionBridge } from '../../src/platform/native/media-session';
+import type { MediaSessionBridge } from '../../src/platform/media-session/native';
 import type { NetworkBridge } from '../../src/platform/network/native';
 import type { PreferencesBridge } from '../../src/platform/store/native';
 
@@ -100,7 +100,7 @@ export class FakeAppLauncher implements LauncherBridge {
 }
 
 /** A media session that records metadata and play states and lets the test press its actions. */
-export class FakeMediaSession implements MediaSessionBridge {
+export class FakeMediaSessionPlugin implements MediaSessionBridge {
   readonly metadata: MetadataOptions[] = [];
   readonly states: PlaybackStateOptions['playbackState'][] = [];
   readonly handlers = new Map<string, ActionHandler>();

@@ -6,8 +6,7 @@ import { type FakeCarousel, fakeCarouselFactory } from './carousel';
 import { FakeDevice } from './device';
 import { RecordingDiagnostics } from './diagnostics';
 import { FakeHttpClient } from './http';
-import { RecordingLockScreen } from './lock-screen';
-import { FakeMediaControls } from './media-controls';
+import { RecordingMediaSession } from './media-session';
 import { FakeNetwork } from './network';
 import { FakePlayer } from './player';
 import { type FakeScreen, fakeScreenFactory } from './screen';
@@ -42,8 +41,7 @@ export interface PlatformFakes {
   dialler: RecordingDialler;
   alertBox: RecordingAlertBox;
   sharing: RecordingSharing;
-  lockScreen: RecordingLockScreen;
-  mediaControls: FakeMediaControls;
+  mediaSession: RecordingMediaSession;
   viewport: FakeViewport;
   backKey: FakeBackKey;
   diagnostics: RecordingDiagnostics;
@@ -80,8 +78,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     dialler: new RecordingDialler(),
     alertBox: new RecordingAlertBox(),
     sharing: new RecordingSharing(),
-    lockScreen: new RecordingLockScreen(),
-    mediaControls: new FakeMediaControls(),
+    mediaSession: new RecordingMediaSession(),
     viewport: new FakeViewport(),
     backKey: new FakeBackKey(),
     diagnostics: new RecordingDiagnostics(),
@@ -103,8 +100,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     dialler: fakes.dialler,
     alertBox: fakes.alertBox,
     sharing: fakes.sharing,
-    lockScreen: fakes.lockScreen,
-    mediaControls: fakes.mediaControls,
+    mediaSession: fakes.mediaSession,
     viewport: fakes.viewport,
     backKey: fakes.backKey,
     diagnostics: fakes.diagnostics,

@@ -13,9 +13,8 @@ import { createWebDiagnostics } from '../console/web';
 import { createNativeDevice } from '../device/native';
 import { createWebHttp } from '../http/web';
 import type { Platform } from '../index';
-import { createNativeLockScreen } from '../lock-screen/native';
 import { createWebMarkup } from '../markup/web';
-import { createNativeMediaControls } from '../media-controls/native';
+import { createNativeMediaSession } from '../media-session/native';
 import { createNativeNetwork } from '../network/native';
 import { createWebPlayer } from '../player/web';
 import { createWebScreen } from '../screen/web';
@@ -62,8 +61,7 @@ export async function createNativePlatform(): Promise<NativeShell> {
     dialler: createNativeDialler(AppLauncher, diagnostics),
     alertBox: createWebAlertBox(),
     sharing: createNativeSharing(AppLauncher, diagnostics),
-    lockScreen: createNativeLockScreen(MediaSession, diagnostics),
-    mediaControls: createNativeMediaControls(MediaSession, diagnostics),
+    mediaSession: createNativeMediaSession(MediaSession, diagnostics),
     viewport: createWebViewport(),
     backKey: createNativeBackKey(App, diagnostics),
     diagnostics,

@@ -5,9 +5,8 @@ import { createWebDiagnostics } from '../console/web';
 import { createWebDevice } from '../device/web';
 import { createWebHttp } from '../http/web';
 import type { Platform } from '../index';
-import { createWebLockScreen } from '../lock-screen/web';
 import { createWebMarkup } from '../markup/web';
-import { createWebMediaControls } from '../media-controls/web';
+import { createWebMediaSession } from '../media-session/web';
 import { createWebNetwork } from '../network/web';
 import { createWebPlayer } from '../player/web';
 import { createWebScreen } from '../screen/web';
@@ -45,8 +44,7 @@ export function createWebPlatform(): Platform {
     dialler: createWebDialler(),
     alertBox: createWebAlertBox(),
     sharing: createWebSharing(browser),
-    lockScreen: createWebLockScreen(),
-    mediaControls: createWebMediaControls(),
+    mediaSession: createWebMediaSession(),
     viewport: createWebViewport(),
     backKey: createWebBackKey(),
     diagnostics,
