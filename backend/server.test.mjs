@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { designKeys } from '../src/setup/setup-document.ts';
 import { BYTES_PER_SECOND, MP3_BURST_FRAMES, MP3_FRAME_BYTES, MP3_FRAME_MS } from './audio.mjs';
 import {
   acceptsGzip,
@@ -87,38 +88,6 @@ const PAGES_KEYS = [
   'contact_preset_tweet',
   'contact_show_website',
   'contact_website_label',
-];
-const DESIGN_KEYS = [
-  'header_background',
-  'header_text_icon_colour',
-  'headline_highlight_colours',
-  'main_text_colour',
-  'main_background',
-  'menu_background',
-  'menu_text_icon_colour',
-  'tab_background',
-  'tab_text_colour',
-  'tab_selected_background',
-  'tab_selected_text_colour',
-  'various_HR_menu_borders',
-  'various_website_button_background',
-  'various_website_button_text_colour',
-  'scrolling_menu_background',
-  'scrolling_menu_text_colour',
-  'scrolling_menu_selected_background',
-  'scrolling_menu_selected_text_colour',
-  'slider_background',
-  'slider_main_text_colour',
-  'slider_headline_text_colour',
-  'slider_divider_colour',
-  'slider_pagination_colour',
-  'schedule_up_next_badge_background',
-  'schedule_up_next_badge_text_colour',
-  'contact_background',
-  'contact_website_button_background',
-  'contact_website_button_text_colour',
-  'image_borders',
-  'footer_ad_background',
 ];
 const ADVERT_KEYS = [
   'advert_rotation_seconds',
@@ -252,7 +221,7 @@ describe('setup documents', () => {
     expect(data.stores.app_name).not.toBe('');
 
     expect(data.designs.length).toBeGreaterThanOrEqual(2);
-    expect(Object.keys(data.designs[0]).sort()).toEqual([...DESIGN_KEYS].sort());
+    expect(Object.keys(data.designs[0]).sort()).toEqual([...designKeys].sort());
     for (const colour of Object.values(data.designs[0])) expect(colour).toMatch(/^[0-9a-f]{6}$/i);
     expect(data.designs[1]).not.toEqual(data.designs[0]);
 

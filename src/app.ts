@@ -1,4 +1,5 @@
-import { createAdverts } from './adverts/adverts';
+import { createFooterAdverts } from './adverts/footer-adverts';
+import { createLaunchAdvert } from './adverts/launch-advert';
 import { createLastTen } from './audio/last-ten';
 import { createNowPlaying } from './audio/now-playing';
 import { createPlayback } from './audio/playback';
@@ -22,7 +23,7 @@ import { wireLinkMarks } from './navigation/link-marks';
 import { aboutPage, developersPage, page, termsPage, wireBackButtons } from './navigation/pages';
 import { createSideMenu } from './navigation/side-menu';
 import type { Platform } from './platform';
-import { colours } from './theme/colours';
+import { createThemePainter } from './theme/theme-painter';
 import { playButtonsFeature } from './ui/play-buttons';
 import { renderMainScreen } from './ui/shell';
 
@@ -99,7 +100,7 @@ export function stationWiring(ctx: AppContext): Wiring {
     openExternal: (url, options) => loadURL(ctx, url, options?.stopsAudio ? 1 : 0),
     openSite: (url) => loadSite(ctx, url),
   };
-  const theme: ThemePainter = { paint: () => colours(ctx) };
+  const theme: ThemePainter = createThemePainter({ root: ctx.root, held });
   const pullToRefresh: PullToRefresh = { install: (...args) => refresh.ptr(...args) };
   void [held, pages, links, theme, pullToRefresh];
   const { playback, nowPlaying, lastTen } = audioWiring(ctx, { held, pages, links });
@@ -108,10 +109,24 @@ export function stationWiring(ctx: AppContext): Wiring {
     lastTenList: lastTen.lastTenList,
     requestLastTen: lastTen.lastTen,
   });
-  const refresh = createRefresh(ctx);
+  const refresh = createRefresh(ctx, { buildFooterAdverts: () => footerAdverts.build() });
   const menu = createSideMenu(ctx);
   const content = createContent(ctx);
-  const adverts = createAdverts(ctx);
+  const footerAdverts = createFooterAdverts({
+    held,
+    markup: ctx.platform.markup,
+    carousel: ctx.platform.carousel,
+    links,
+    bar: ctx.screen.footer,
+  });
+  const launchAdvert = createLaunchAdvert({
+    held,
+    markup: ctx.platform.markup,
+    links,
+    overlays: ctx.overlays,
+    layer: ctx.screen.launchAdvert,
+    log: ctx.log,
+  });
   const directory = createDirectory(ctx);
   return {
     playback,
@@ -136,9 +151,10 @@ export function stationWiring(ctx: AppContext): Wiring {
       newsRow: (item, withPicture) => newsRow(ctx, item, withPicture),
       contactList: () => contactList(ctx),
     },
-    Adverts: adverts.Adverts,
+    buildFooterAdverts: footerAdverts.build,
+    showLaunchAdvert: launchAdvert.show,
     populateHome: home.populateHome,
-    colours: () => colours(ctx),
+    colours: theme.paint,
     forceMenu: menu.forceMenu,
     // In the order of the load steps.
     features: (core) => [
@@ -148,7 +164,8 @@ export function stationWiring(ctx: AppContext): Wiring {
       playButtonsFeature({ root: ctx.root, markup: ctx.platform.markup, playback }),
       lastTen.feature,
       content.feature,
-      adverts.feature,
+      footerAdverts.feature,
+      launchAdvert.feature,
       nowPlaying.feature,
       core.waitLoop,
       core.mainView,

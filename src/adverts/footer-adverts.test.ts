@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type AppOptions, loadedApp, startedApp } from '../../test/fixtures/app';
+import { fakePlatform } from '../../test/fakes/platform';
+import { type AppOptions, loadedApp } from '../../test/fixtures/app';
 import { setupResponse } from '../../test/fixtures/setup';
+import { h } from '../core/dom';
+import { startFeatures } from '../core/feature';
 import { PLAIN_TEXT } from '../navigation/external-links';
 import { readSetupResponse } from '../setup/setup-document';
+import { createFooterAdverts } from './footer-adverts';
 import { activeSlots, bannerLink, rotationPeriod } from './footer-slots';
 
 const logo = (n: number) => `http://backend.test/img/banner/slot-${n}.svg`;
@@ -157,11 +161,23 @@ describe('building the bar', () => {
     expect(carousel().options.autoplayMs).toBeUndefined();
   });
 
-  it('does nothing before a setup document is held', async () => {
-    const { ctx, fakes } = await startedApp({ answer: 'hold' });
-    ctx.Adverts.footer();
+  it('does nothing before a setup document is held', () => {
+    const { platform, fakes } = fakePlatform();
+    const bar = h('div', {}, h('div', { class: 'footer-carousel' }, h('div', { class: 'swiper-wrapper' })));
+    const footer = createFooterAdverts({
+      held: { document: null, today: 'sunday' },
+      markup: platform.markup,
+      carousel: platform.carousel,
+      links: { openExternal() {}, openSite() {} },
+      bar,
+    });
+    const stop = startFeatures([footer.feature], fakes.timers);
+    footer.build();
+    footer.showNext();
     expect(fakes.carousels).toHaveLength(0);
-    expect(ctx.screen.footer.style.display).not.toBe('none');
+    expect(fakes.timers.pending()).toBe(0);
+    expect(bar.style.display).not.toBe('none');
+    stop();
   });
 });
 
@@ -183,6 +199,22 @@ describe('rebuilding the bar', () => {
     }
     // Turns every 5000 ms, not faster: two quarter periods between turns.
     expect(seen).toEqual([1, 1, 2, 2]);
+  });
+
+  it('a rebuild turns at the period of the document it was built from', async () => {
+    const { ctx, current, fakes, refresh } = await footerApp(
+      withSlots([1, 2], { advert_rotation_seconds: 8 }),
+    );
+    fakes.http.respond(
+      ctx.settings.authURL,
+      setupResponse({ adverts: slots([1, 2], { advert_rotation_seconds: 3 }) }),
+    );
+    await refresh();
+    const before = current();
+    fakes.timers.advance(2999);
+    expect(current()).toBe(before);
+    fakes.timers.advance(1);
+    expect(current()).not.toBe(before);
   });
 
   it('a rebuild that finds one active slot after three stops the rotation', async () => {

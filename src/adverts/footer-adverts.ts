@@ -1,17 +1,26 @@
-import type { AppContext } from '../core/context';
 import { h, must } from '../core/dom';
 import { type Feature, scopedFeature } from '../core/feature';
 import { isExternalLink } from '../core/links';
-import type { Carousel, TimerHandle } from '../platform';
+import type { ExternalLinks, HeldDocument } from '../core/ports';
+import type { Carousel, CarouselFactory, MarkupRenderer, TimerHandle } from '../platform';
 import { activeSlots, type FooterSlot, rotationPeriod } from './footer-slots';
 
 const SLIDE_SPEED_MS = 400;
 
+export interface FooterAdvertsDeps {
+  readonly held: HeldDocument;
+  readonly markup: MarkupRenderer;
+  readonly carousel: CarouselFactory;
+  readonly links: ExternalLinks;
+  /** The footer advert bar, with its carousel area inside. */
+  readonly bar: HTMLElement;
+}
+
 export interface FooterAdverts {
   /** Rebuilds the bar from the setup document held; nothing while none is held. */
-  footer(): void;
+  build(): void;
   /** Shows the next banner, the first again after the last. */
-  footerRotation(): void;
+  showNext(): void;
   /** Owns the banner taps, the rotation timer and the carousel. */
   readonly feature: Feature;
 }
@@ -25,13 +34,18 @@ function hostOf(link: string): string {
 }
 
 /**
- * The footer advert bar: a carousel of the active slots' banners, turned by one rotation timer.
- * Each build replaces the carousel, its slides and its timer whole. A banner carries only its
- * slot number; the link a tap opens is looked up in the build that drew it.
+ * The footer advert bar: a carousel of the active slots' banners, turned by one rotation timer
+ * at the period of the document it was built from. Each build replaces the carousel, its slides
+ * and its timer whole. A banner carries only its slot number; the link a tap opens is looked up
+ * in the build that drew it.
  */
-export function createFooterAdverts(ctx: AppContext): FooterAdverts {
-  const { markup } = ctx.platform;
-  const bar = ctx.screen.footer;
+export function createFooterAdverts({
+  held,
+  markup,
+  carousel: makeCarousel,
+  links: external,
+  bar,
+}: FooterAdvertsDeps): FooterAdverts {
   const area = must(bar, '.footer-carousel');
   const wrapper = must(area, '.swiper-wrapper');
   let carousel: Carousel | null = null;
@@ -42,7 +56,7 @@ export function createFooterAdverts(ctx: AppContext): FooterAdverts {
     s.own(
       markup.onTap(bar, 'button[data-slot]', (button) => {
         const link = links.get(Number(button.getAttribute('data-slot')));
-        if (link !== undefined) ctx.Utility.loadURL(link);
+        if (link !== undefined) external.openExternal(link);
       }),
     );
     s.own(() => clear());
@@ -79,12 +93,21 @@ export function createFooterAdverts(ctx: AppContext): FooterAdverts {
     );
   }
 
-  const adverts = {
+  function showNext(): void {
+    if (!carousel || carousel.slideCount < 2) return;
+    const before = carousel.activeIndex;
+    carousel.slideNext();
+    // A carousel that cannot loop stops at its last slide.
+    if (carousel.activeIndex === before) carousel.slideTo(0, SLIDE_SPEED_MS);
+  }
+
+  return {
     feature,
-    footer() {
-      const dash = ctx.state.dash;
-      if (!dash) return;
-      const slots = activeSlots(dash.adverts);
+    showNext,
+    build() {
+      const adverts = held.document?.adverts;
+      if (!adverts) return;
+      const slots = activeSlots(adverts);
       clear();
       if (slots.length === 0) {
         markup.hide(bar);
@@ -93,7 +116,7 @@ export function createFooterAdverts(ctx: AppContext): FooterAdverts {
       links = new Map(
         slots.filter((slot) => isExternalLink(slot.link)).map((slot) => [slot.slot, slot.link]),
       );
-      carousel = ctx.platform.carousel(area, {
+      carousel = makeCarousel(area, {
         speed: SLIDE_SPEED_MS,
         loop: slots.length > 1,
         fixedHeight: true,
@@ -103,18 +126,8 @@ export function createFooterAdverts(ctx: AppContext): FooterAdverts {
       for (const slot of slots) carousel.appendSlide(slide(slot));
       markup.show(bar);
       if (slots.length > 1) {
-        rotation = scope.timers.every(rotationPeriod(ctx.state.adRotationSpeed), () =>
-          ctx.Adverts.footerRotation(),
-        );
+        rotation = scope.timers.every(rotationPeriod(adverts.advert_rotation_seconds * 1000), showNext);
       }
     },
-    footerRotation() {
-      if (!carousel || carousel.slideCount < 2) return;
-      const before = carousel.activeIndex;
-      carousel.slideNext();
-      // A carousel that cannot loop stops at its last slide.
-      if (carousel.activeIndex === before) carousel.slideTo(0, SLIDE_SPEED_MS);
-    },
   };
-  return adverts;
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../test/fakes/platform';
 import { type AppOptions, startedApp } from '../../test/fixtures/app';
-import { altStreams } from '../../test/fixtures/setup';
+import { altStreams, setupResponse } from '../../test/fixtures/setup';
+import { h } from '../core/dom';
+import { startFeatures } from '../core/feature';
+import { createOverlays } from '../core/overlays';
+import { readSetupResponse } from '../setup/setup-document';
+import { createLaunchAdvert } from './launch-advert';
 
 const IMAGE = 'http://backend.test/img/launch/summer.svg';
 const LINK = 'https://station.example/roadshow';
@@ -127,7 +133,7 @@ describe('the launch image advert', () => {
     expect(fakes.backKey.passedOn).toBe(1);
   });
 
-  it('shows once per run: neither a refresh nor a reconnection reload nor a second call shows it again', async () => {
+  it('shows once per run: neither a refresh nor a reconnection reload shows it again', async () => {
     const { ctx, fakes, isShown, imageLoads, tap, layer, fadesEnd } = await launchApp(launch());
     imageLoads();
     tap('.launch-advert-close');
@@ -138,10 +144,42 @@ describe('the launch image advert', () => {
     fakes.network.goOnline();
     await fakes.http.settle();
     fakes.timers.advance(5000);
-    ctx.Adverts.visual();
-    imageLoads();
     expect(layer.querySelectorAll('img')).toHaveLength(1);
     expect(isShown()).toBe(false);
+  });
+
+  it('a second call after Close shows nothing again; without a document held, a call waits for one', () => {
+    const { platform, fakes } = fakePlatform();
+    const read = readSetupResponse(setupResponse(launch().doc));
+    if (!read.ok) throw new Error(read.problem);
+    const held = { document: null as typeof read.document | null, today: 'sunday' };
+    const layer = h('div', { hidden: true }, h('div', { class: 'launch-advert-box' }));
+    document.body.append(layer);
+    const advert = createLaunchAdvert({
+      held,
+      markup: platform.markup,
+      links: { openExternal() {}, openSite() {} },
+      overlays: createOverlays(),
+      layer,
+      log: () => {},
+    });
+    const stop = startFeatures([advert.feature], fakes.timers);
+    const isShown = () => !layer.hidden && layer.style.display !== 'none';
+    advert.show();
+    expect([layer.querySelectorAll('img').length, isShown()]).toEqual([0, false]);
+    held.document = read.document;
+    advert.show();
+    const first = layer.querySelector('img');
+    expect(first?.getAttribute('src')).toBe(IMAGE);
+    expect(isShown()).toBe(true);
+    layer.querySelector<HTMLElement>('.launch-advert-close')?.click();
+    for (const animation of layer.getAnimations()) animation.finish();
+    expect(isShown()).toBe(false);
+    advert.show();
+    expect([...layer.querySelectorAll('img')]).toEqual([first]);
+    expect(isShown()).toBe(false);
+    stop();
+    layer.remove();
   });
 
   it('on a first start with station choice it shows over the Change Station page', async () => {

@@ -1,13 +1,26 @@
-import type { AppContext } from '../core/context';
 import { h, must } from '../core/dom';
 import { type Feature, scopedFeature } from '../core/feature';
 import { isExternalLink } from '../core/links';
+import type { Overlays } from '../core/overlays';
+import type { ExternalLinks, HeldDocument, Log } from '../core/ports';
+import type { MarkupRenderer } from '../platform';
 
 const CLOSE_FADE_MS = 300;
 
+export interface LaunchAdvertDeps {
+  readonly held: HeldDocument;
+  readonly markup: MarkupRenderer;
+  readonly links: ExternalLinks;
+  /** Back closes the overlay while it shows. */
+  readonly overlays: Overlays;
+  /** The overlay layer, with its box inside. */
+  readonly layer: HTMLElement;
+  readonly log: Log;
+}
+
 export interface LaunchAdvert {
   /** Shows the launch image advert, once per run, if it is active. */
-  visual(): void;
+  show(): void;
   /** Owns the overlay's taps. */
   readonly feature: Feature;
 }
@@ -19,9 +32,14 @@ export interface LaunchAdvert {
  * Close. A tap on the image opens its link at once, without a confirmation, and leaves the
  * overlay open.
  */
-export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
-  const { markup } = ctx.platform;
-  const layer = ctx.screen.launchAdvert;
+export function createLaunchAdvert({
+  held,
+  markup,
+  links,
+  overlays,
+  layer,
+  log,
+}: LaunchAdvertDeps): LaunchAdvert {
   const box = must(layer, '.launch-advert-box');
   let called = false;
   let link = '';
@@ -34,25 +52,24 @@ export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
   };
 
   const { feature } = scopedFeature('launch advert', (s) => {
-    s.own(markup.onTap(layer, '.launch-advert-link', () => ctx.Utility.loadSite(link)));
+    s.own(markup.onTap(layer, '.launch-advert-link', () => links.openSite(link)));
     s.own(markup.onTap(layer, '.launch-advert-close', close));
     s.own(() => offBack?.());
   });
 
   return {
     feature,
-    visual() {
-      const dash = ctx.state.dash;
-      if (called || !dash) return;
+    show() {
+      const advert = held.document?.adverts;
+      if (called || !advert) return;
       called = true;
-      const advert = dash.adverts;
       if (!advert.app_launch_image_active) return;
       link = advert.app_launch_image_link;
       const opens = isExternalLink(link);
       const image = markup.image(advert.app_launch_image_logo_url, opens ? '' : 'Advert', (failed) => {
         // Not even a broken-image sign: the box keeps Close alone.
         (failed.closest<HTMLElement>('.launch-advert-link') ?? failed).hidden = true;
-        ctx.log('launch image advert: its image did not load');
+        log('launch image advert: its image did not load');
       });
       image.classList.add('launch-advert-image');
       const closeButton = h('button', { type: 'button', class: 'launch-advert-close' }, 'Close');
@@ -69,7 +86,7 @@ export function createLaunchAdvert(ctx: AppContext): LaunchAdvert {
       layer.setAttribute('role', 'dialog');
       layer.setAttribute('aria-label', 'Advert');
       markup.show(layer);
-      offBack = ctx.overlays.opened(close);
+      offBack = overlays.opened(close);
       closeButton.focus();
     },
   };

@@ -33,7 +33,6 @@ export interface AppState {
   readonly _stores: Stores | null;
   readonly _colours: Design | null;
   _homeTab: HomeTab[] | null;
-  adRotationSpeed: number;
   load: LoadFlag;
   pause: number;
   readonly days: readonly string[];
@@ -91,15 +90,6 @@ export interface BuilderModule {
   homeTab(tab: number, content: string, label: string): void;
 }
 
-export interface AdvertsModule {
-  /** Builds the footer advert bar. */
-  footer(): void;
-  /** Shows the next banner of the footer advert bar. */
-  footerRotation(): void;
-  /** Shows the launch image advert. */
-  visual(): void;
-}
-
 /**
  * The main screen's fixed elements, held by reference: delivered markup can carry the same
  * classes, so none of these is ever looked up by class.
@@ -147,7 +137,6 @@ export interface AppContext {
   readonly playback: Playback;
   readonly Utility: UtilityModule;
   readonly Builder: BuilderModule;
-  readonly Adverts: AdvertsModule;
   /** Builds the home screen. */
   populateHome(): void;
   /** The theme pass over everything on screen. */

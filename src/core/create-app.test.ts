@@ -195,12 +195,6 @@ describe('start-up', () => {
     await fakes.http.settle();
     expect(app.context.state.today).toBe('monday');
   });
-
-  it('holds the rotation period in milliseconds', async () => {
-    const { fakes, app } = setup({ doc: { adverts: { advert_rotation_seconds: '8' } } });
-    await fakes.http.settle();
-    expect(app.context.state.adRotationSpeed).toBe(8000);
-  });
 });
 
 describe('a response that is not a complete setup document', () => {

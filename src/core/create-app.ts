@@ -3,7 +3,6 @@ import { readSetupResponse, type SetupDocument } from '../setup/setup-document';
 import { createSetupFetch } from '../setup/setup-fetch';
 import { createConnectivity } from './connectivity';
 import type {
-  AdvertsModule,
   AppContext,
   AppState,
   BuilderModule,
@@ -37,7 +36,10 @@ export interface Wiring {
   playback: Playback;
   Utility: UtilityModule;
   Builder: BuilderModule;
-  Adverts: AdvertsModule;
+  /** Rebuilds the footer advert bar from the document held. */
+  buildFooterAdverts(): void;
+  /** Shows the launch image advert, once per run, if it is active. */
+  showLaunchAdvert(): void;
   populateHome(): void;
   colours(): void;
   forceMenu(): void;
@@ -105,7 +107,6 @@ function initialState(platform: Platform): AppState {
       return this.dash?.design ?? null;
     },
     _homeTab: null,
-    adRotationSpeed: 0,
     load: null,
     pause: 0,
     days: DAYS,
@@ -183,9 +184,8 @@ export function createApp(
     state.dash = dash;
     // The document's `time` is tested against the weekday of its arrival, not of the app's start.
     state.today = weekdayName(platform);
-    state.adRotationSpeed = dash.adverts.advert_rotation_seconds * 1000;
     ctx.myApp.init();
-    ctx.Adverts.footer();
+    wiring.buildFooterAdverts();
     ctx.colours();
     ctx.Utility.setup();
     // Once the cover is gone a later arrival finds nothing to remove.
@@ -243,9 +243,6 @@ export function createApp(
     get Builder() {
       return wiring.Builder;
     },
-    get Adverts() {
-      return wiring.Adverts;
-    },
     populateHome: () => wiring.populateHome(),
     colours: () => wiring.colours(),
     forceMenu: () => wiring.forceMenu(),
@@ -271,7 +268,7 @@ export function createApp(
           waitLoopStep = null;
           scope.timers.cancel(loop);
           ctx.playback.start();
-          firstSound.afterward(() => ctx.Adverts.visual());
+          firstSound.afterward(() => wiring.showLaunchAdvert());
         };
         waitLoopStep = step;
         scope.own(() => {

@@ -17,7 +17,10 @@ export interface Refresh {
  * Pull-to-refresh on page areas: the setup document is fetched again, the areas are emptied at
  * once and rebuilt 2000 ms later from whatever document is held then.
  */
-export function createRefresh(ctx: AppContext): Refresh {
+export function createRefresh(
+  ctx: AppContext,
+  { buildFooterAdverts }: { buildFooterAdverts(): void },
+): Refresh {
   const installed = new WeakMap<HTMLElement, () => void>();
   const { feature, scope } = scopedFeature('refresh');
   return {
@@ -29,7 +32,7 @@ export function createRefresh(ctx: AppContext): Refresh {
         for (const el of clear) el.replaceChildren();
         owner.timers.after(REBUILD_DELAY_MS, () => {
           rebuild();
-          ctx.Adverts.footer();
+          buildFooterAdverts();
           ctx.myApp.pullToRefreshDone(area);
         });
       });
