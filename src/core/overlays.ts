@@ -1,3 +1,5 @@
+import { latestFirst } from '../platform/latest-first';
+
 /**
  * The app's own overlays that Back closes before the side menu or a page: a popup of its own,
  * the launch image advert. Framework dialogs are not among them: the screen answers Back for
@@ -14,18 +16,11 @@ export interface Overlays {
 }
 
 export function createOverlays(): Overlays {
-  const open: Array<() => void> = [];
+  const open = latestFirst<() => void>();
   return {
-    opened(close) {
-      const own = () => close();
-      open.push(own);
-      return () => {
-        const at = open.indexOf(own);
-        if (at >= 0) open.splice(at, 1);
-      };
-    },
+    opened: (close) => open.add(close),
     closeLatest() {
-      const latest = open.pop();
+      const latest = open.take();
       latest?.();
       return latest !== undefined;
     },

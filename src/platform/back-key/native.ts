@@ -1,5 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { Diagnostics } from '../console/definitions';
+import { latestFirst } from '../latest-first';
 import { settle } from '../native/bridge';
 import type { BackKey } from './definitions';
 
@@ -13,23 +14,16 @@ export type AppBridge = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
  * nothing is ever reported there.
  */
 export function createNativeBackKey(app: AppBridge, diagnostics: Diagnostics): BackKey {
-  const handlers: Array<() => boolean> = [];
+  const handlers = latestFirst<() => boolean>();
   // Heard from the start and for the run: while the App plugin is installed, a press that no
   // listener hears does nothing at all.
   settle(diagnostics, 'hearing the Back key', () =>
     app.addListener('backButton', () => {
-      const handler = handlers.at(-1);
-      if (!handler?.()) settle(diagnostics, 'moving the app to the background', () => app.minimizeApp());
+      if (!handlers.latest()?.())
+        settle(diagnostics, 'moving the app to the background', () => app.minimizeApp());
     }),
   );
   return {
-    onBackKey(handler) {
-      const own = () => handler();
-      handlers.push(own);
-      return () => {
-        const at = handlers.indexOf(own);
-        if (at >= 0) handlers.splice(at, 1);
-      };
-    },
+    onBackKey: (handler) => handlers.add(handler),
   };
 }

@@ -1,3 +1,4 @@
+import { latestFirst } from '../latest-first';
 import type { BackKey } from './definitions';
 
 /**
@@ -6,21 +7,18 @@ import type { BackKey } from './definitions';
  * prevented). A press that something else has already handled is not passed on.
  */
 export function createWebBackKey(doc: Document = document): BackKey {
-  const handlers: Array<() => boolean> = [];
+  const handlers = latestFirst<() => boolean>();
   const listener = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
-    if (handlers.at(-1)?.()) event.preventDefault();
+    if (handlers.latest()?.()) event.preventDefault();
   };
   return {
     onBackKey(handler) {
-      const own = () => handler();
-      if (handlers.length === 0) doc.addEventListener('keydown', listener);
-      handlers.push(own);
+      if (handlers.size === 0) doc.addEventListener('keydown', listener);
+      const remove = handlers.add(handler);
       return () => {
-        const at = handlers.indexOf(own);
-        if (at < 0) return;
-        handlers.splice(at, 1);
-        if (handlers.length === 0) doc.removeEventListener('keydown', listener);
+        remove();
+        if (handlers.size === 0) doc.removeEventListener('keydown', listener);
       };
     },
   };
