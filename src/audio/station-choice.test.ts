@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shownMarks as heldMarks, startedApp } from '../../test/fixtures/app';
+import { present } from '../../test/fixtures/dom';
 import { DIALOG_TEXT, DIALOG_TITLE } from './station-choice';
 
 const other = [
@@ -75,9 +76,9 @@ describe('the Change Station page', () => {
 
   it('shows the picture placeholder for an image that fails to load', async () => {
     const { entries } = await onChangeStation('');
-    const img = entries()[0]?.querySelector('img');
-    img?.dispatchEvent(new Event('error'));
-    expect(img?.getAttribute('src')).toBe('img/holder_postimage.png');
+    const img = present(entries()[0]?.querySelector('img'), 'the first entry image');
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('img/holder_postimage.png');
   });
 
   it('an empty list gives the page with station_content alone', async () => {
@@ -89,6 +90,24 @@ describe('the Change Station page', () => {
 });
 
 describe('choosing a station', () => {
+  it('also takes the bars from a Change Station page still waiting for a running transition', async () => {
+    const { entries, fakes, ctx, topPage } = await onChangeStation('http://backend.test/streams/a');
+    const first = present(topPage(), 'the first Change Station page');
+    fakes.screen.startTransition();
+    ctx.playback.openStationChoice(); // waits while the transition runs, A highlighted
+    entries()[1]?.click();
+    fakes.screen.answer('No');
+    fakes.screen.endTransition();
+    const arrived = present(topPage(), 'the second Change Station page');
+    expect(arrived).not.toBe(first);
+    const playingOn = (page: ParentNode) =>
+      [...page.querySelectorAll('.station-entry.is-playing .station-name')].map((n) => n.textContent);
+    // The page that waited shows no stale bars on A; the one chosen from shows B's.
+    expect(playingOn(arrived)).toEqual([]);
+    expect(arrived.querySelectorAll('.playing-bars')).toHaveLength(0);
+    expect(playingOn(first)).toEqual(['B']);
+  });
+
   it('marks the buttons busy and asks, while the previous stream plays on', async () => {
     const { entries, fakes, root, highlighted } = await onChangeStation('http://backend.test/streams/a');
     entries()[1]?.click();

@@ -1,5 +1,4 @@
 import { h } from '../core/dom';
-import { liveAreas } from '../core/live-areas';
 import type { HeldDocument, PageService } from '../core/ports';
 import type { AudioPlayer, KeyValueStore, MarkupRenderer, ScreenFramework } from '../platform';
 import { delivered } from '../ui/delivered';
@@ -58,8 +57,8 @@ export interface StationChoice {
  * the highlight from every entry.
  */
 export function createStationChoice(deps: StationChoiceDeps): StationChoice {
-  // Every station list built, held by reference: delivered markup may carry the same class.
-  const lists = liveAreas();
+  // The lists of the pages on the stack, held by reference: delivered markup may carry the class.
+  const lists = new Set<HTMLElement>();
   const choice: StationChoice = {
     show() {
       const document = deps.held.document;
@@ -82,13 +81,16 @@ export function createStationChoice(deps: StationChoiceDeps): StationChoice {
         button.addEventListener('click', () => choice.choose(button, stream.stream_url));
         list.append(h('li', {}, button));
       }
-      lists.add(list);
       const intro = delivered(deps.markup, document.streams.meta.station_content, 'station-content');
       const page = buildPage({ name: 'changestation', title: 'Change Station', body: [intro, list] });
       const off = playback.subscribe((state) => {
         if (state.status === 'failed' && state.source !== 'preview') clearHighlight(list);
       });
-      deps.screen.onPageRemoved(page, off);
+      lists.add(list);
+      deps.screen.onPageRemoved(page, () => {
+        off();
+        lists.delete(list);
+      });
       deps.pages.push(page);
     },
 
@@ -99,7 +101,7 @@ export function createStationChoice(deps: StationChoiceDeps): StationChoice {
     choose(entry, streamUrl) {
       const { playback } = deps;
       playback.setMarks({ play: false, stop: false, busy: true });
-      for (const list of lists.current()) clearHighlight(list);
+      for (const list of lists) clearHighlight(list);
       const address = normaliseStreamAddress(streamUrl);
       const play = (source: string) => {
         playback.playLive(source);
