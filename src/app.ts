@@ -127,7 +127,18 @@ export function stationWiring(ctx: AppContext): Wiring {
     layer: ctx.screen.launchAdvert,
     log: ctx.log,
   });
-  const directory = createDirectory(ctx);
+  const directory = createDirectory({
+    held,
+    markup: ctx.platform.markup,
+    http: ctx.platform.http,
+    directoryURL: ctx.settings.directoryURL,
+    pages,
+    playback,
+    popup: (content) => ctx.myApp.popup(content),
+    overlays: ctx.overlays,
+    theme,
+    log: ctx.log,
+  });
   return {
     playback,
     Utility: {

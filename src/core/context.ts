@@ -38,13 +38,7 @@ export interface AppState {
   readonly days: readonly string[];
   /** The phone's weekday ("sunday" to "saturday"), taken afresh at every arrival of a setup document. */
   today: string;
-  directoryStream: unknown[];
   contact: ContactValues | null;
-}
-
-export interface QueryModule {
-  /** GET as JSON; the caller attaches only a completion action. */
-  TheQuery(url: string): { done(action: (value: unknown) => void): void };
 }
 
 export interface DashboardHookModule {
@@ -131,7 +125,6 @@ export interface AppContext {
   readonly mainView: HTMLElement;
   /** The app's own overlays open now, which Back closes first. */
   readonly overlays: Overlays;
-  readonly Query: QueryModule;
   readonly DashboardHook: DashboardHookModule;
   /** The one playback controller: render its state, subscribe to it, send it requests. */
   readonly playback: Playback;

@@ -1,16 +1,8 @@
-import type { HttpClient, Platform } from '../platform';
+import type { Platform } from '../platform';
 import { readSetupResponse, type SetupDocument } from '../setup/setup-document';
 import { createSetupFetch } from '../setup/setup-fetch';
 import { createConnectivity } from './connectivity';
-import type {
-  AppContext,
-  AppState,
-  BuilderModule,
-  HomeTab,
-  MainScreen,
-  QueryModule,
-  UtilityModule,
-} from './context';
+import type { AppContext, AppState, BuilderModule, HomeTab, MainScreen, UtilityModule } from './context';
 import { h } from './dom';
 import { type Feature, scopedFeature, startFeatures } from './feature';
 import { createFirstSound } from './first-sound';
@@ -111,20 +103,7 @@ function initialState(platform: Platform): AppState {
     pause: 0,
     days: DAYS,
     today: weekdayName(platform),
-    directoryStream: [],
     contact: null,
-  };
-}
-
-function createQuery(http: HttpClient): QueryModule {
-  return {
-    TheQuery(url) {
-      return {
-        done(action) {
-          http.getJson(url, action);
-        },
-      };
-    },
   };
 }
 
@@ -232,7 +211,6 @@ export function createApp(
     myApp,
     mainView: screen.mainView,
     overlays: createOverlays(),
-    Query: createQuery(platform.http),
     DashboardHook: setupFetch,
     get playback() {
       return wiring.playback;

@@ -1,8 +1,10 @@
-import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import { type Feature, scopedFeature } from '../core/feature';
-import type { PreviewState } from '../core/playback';
+import type { Overlays } from '../core/overlays';
+import type { Playback, PreviewState } from '../core/playback';
+import type { HeldDocument, Log, PageService, ThemePainter } from '../core/ports';
 import { plainText } from '../core/text';
+import type { HttpClient, MarkupRenderer } from '../platform';
 import { icon } from '../ui/icons';
 import { buildPage } from '../ui/page-chrome';
 import { PLACEHOLDER_HEADPHONES, PLACEHOLDER_PICTURE } from '../ui/placeholders';
@@ -16,6 +18,23 @@ export const DIRECTORY_TEXT =
 export const PREVIEW_FAILED_TEXT = "This station can't be played right now.";
 
 const LOOK_LABELS: Record<PreviewState['look'], string> = { loading: 'Loading', stop: 'Pause', play: 'Play' };
+
+export interface DirectoryDeps {
+  readonly held: HeldDocument;
+  readonly markup: MarkupRenderer;
+  readonly http: HttpClient;
+  /** The directory's address at the backend. */
+  readonly directoryURL: string;
+  readonly pages: PageService;
+  /** The one player's controller, for the preview only. */
+  readonly playback: Pick<Playback, 'state' | 'subscribe' | 'preview' | 'togglePreview' | 'endPreview'>;
+  /** Opens a full-screen popup holding `content`; the returned function closes it. */
+  readonly popup: (content: HTMLElement) => () => void;
+  /** Back returns from the preview while it shows. */
+  readonly overlays: Overlays;
+  readonly theme: ThemePainter;
+  readonly log: Log;
+}
 
 export interface Directory {
   /** Pushes the Directory page and fetches the directory (the `directoryLink` mark's tap). */
@@ -33,14 +52,68 @@ export function showLook(control: HTMLElement, state: PreviewState): void {
   else control.removeAttribute('aria-busy');
 }
 
+/** The preview popup's content for `station`, and the controls the preview wires. */
+function previewPopup(markup: MarkupRenderer, station: DirectoryStation, appName: string) {
+  const control = h(
+    'button',
+    { type: 'button', class: 'preview-control' },
+    icon('play', 'play-symbol'),
+    icon('stop', 'stop-symbol'),
+    h('span', { class: 'busy-ring', 'aria-hidden': 'true' }),
+  );
+  const message = h('p', { class: 'preview-message', role: 'status' });
+  const image = markup.image(station.image_url, plainText(station.stream_name), (img) => {
+    img.src = PLACEHOLDER_PICTURE;
+  });
+  image.classList.add('preview-image');
+  const returnButton = h(
+    'button',
+    { type: 'button', class: 'preview-return-button' },
+    `Return to ${plainText(appName)}`,
+  );
+  const content = h(
+    'div',
+    { class: 'directory-preview' },
+    h('div', { class: 'preview-bar' }, control, h('h2', { class: 'preview-heading' }, DIRECTORY_HEADING)),
+    h(
+      'div',
+      { class: 'preview-body' },
+      image,
+      h('p', { class: 'preview-now' }, 'Now Playing:'),
+      h('h3', { class: 'preview-name station-name' }, plainText(station.stream_name)),
+      h('p', { class: 'preview-summary' }, plainText(station.stream_summary)),
+      message,
+      returnButton,
+    ),
+  );
+  return { content, control, message, returnButton };
+}
+
+/** The Directory page, its list empty until the directory arrives. */
+function directoryPage(list: HTMLElement): HTMLElement {
+  return buildPage({
+    name: 'directory',
+    title: DIRECTORY_TITLE,
+    body: [
+      h(
+        'div',
+        { class: 'content-block directory-intro' },
+        h('h2', {}, DIRECTORY_HEADING),
+        h('p', {}, DIRECTORY_TEXT),
+      ),
+      list,
+    ],
+  });
+}
+
 /**
  * The station directory: a page listing the network's stations, each of which previews its
  * stream in a popup through the one player, until the listener returns to the app's station.
  * Every list entry is bound to its own station object, so a tap on an older page's entry
  * previews the station that entry shows.
  */
-export function createDirectory(ctx: AppContext): Directory {
-  const { markup } = ctx.platform;
+export function createDirectory(deps: DirectoryDeps): Directory {
+  const { held, markup, playback } = deps;
   let preview: { close(): void } | null = null;
   let running = false;
 
@@ -66,44 +139,17 @@ export function createDirectory(ctx: AppContext): Directory {
   }
 
   function startPreview(station: DirectoryStation): void {
-    const dash = ctx.state.dash;
-    if (!dash || !running) return;
+    const setupDocument = held.document;
+    if (!setupDocument || !running) return;
     preview?.close();
-    const control = h(
-      'button',
-      { type: 'button', class: 'preview-control' },
-      icon('play', 'play-symbol'),
-      icon('stop', 'stop-symbol'),
-      h('span', { class: 'busy-ring', 'aria-hidden': 'true' }),
+    const { content, control, message, returnButton } = previewPopup(
+      markup,
+      station,
+      setupDocument.stores.app_name,
     );
-    const message = h('p', { class: 'preview-message', role: 'status' });
-    const image = markup.image(station.image_url, plainText(station.stream_name), (img) => {
-      img.src = PLACEHOLDER_PICTURE;
-    });
-    image.classList.add('preview-image');
-    const returnButton = h(
-      'button',
-      { type: 'button', class: 'preview-return-button' },
-      `Return to ${plainText(dash.stores.app_name)}`,
-    );
-    const content = h(
-      'div',
-      { class: 'directory-preview' },
-      h('div', { class: 'preview-bar' }, control, h('h2', { class: 'preview-heading' }, DIRECTORY_HEADING)),
-      h(
-        'div',
-        { class: 'preview-body' },
-        image,
-        h('p', { class: 'preview-now' }, 'Now Playing:'),
-        h('h3', { class: 'preview-name station-name' }, plainText(station.stream_name)),
-        h('p', { class: 'preview-summary' }, plainText(station.stream_summary)),
-        message,
-        returnButton,
-      ),
-    );
-    control.addEventListener('click', () => ctx.playback.togglePreview());
+    control.addEventListener('click', () => playback.togglePreview());
 
-    ctx.playback.preview(station.url);
+    playback.preview(station.url);
     let shown: PreviewState | null = null;
     const show = ({ preview: state }: { preview: PreviewState | null }) => {
       if (!state || state === shown) return;
@@ -111,10 +157,10 @@ export function createDirectory(ctx: AppContext): Directory {
       showLook(control, state);
       message.textContent = state.failed ? PREVIEW_FAILED_TEXT : '';
     };
-    show(ctx.playback.state);
-    const offPlayback = ctx.playback.subscribe(show);
-    const closePopup = ctx.myApp.popup(content);
-    const offBack = ctx.overlays.opened(returnToStation);
+    show(playback.state);
+    const offPlayback = playback.subscribe(show);
+    const closePopup = deps.popup(content);
+    const offBack = deps.overlays.opened(returnToStation);
     const opened = {
       close() {
         offPlayback();
@@ -124,49 +170,36 @@ export function createDirectory(ctx: AppContext): Directory {
     };
     preview = opened;
     returnButton.addEventListener('click', returnToStation);
-    ctx.colours();
+    deps.theme.paint();
     control.focus();
 
     function returnToStation(): void {
       if (preview !== opened) return;
       preview = null;
       opened.close();
-      ctx.playback.endPreview();
+      playback.endPreview();
     }
+  }
+
+  /** Fills `list` from a directory answer; each answer replaces the entries whole. */
+  function fill(list: HTMLElement, answer: unknown): void {
+    if (!running) return;
+    const read = readDirectory(answer);
+    if (!read.ok) {
+      deps.log(`directory answer ignored: ${read.problem}`);
+      return;
+    }
+    if (read.skipped > 0) deps.log(`directory: ${read.skipped} entries that are no station object left out`);
+    list.replaceChildren(...read.stations.map(entry));
   }
 
   return {
     feature,
     open() {
-      if (!ctx.state.dash) return;
+      if (!held.document) return;
       const list = h('ul', { class: 'directory-list' });
-      ctx.Builder.page(
-        buildPage({
-          name: 'directory',
-          title: DIRECTORY_TITLE,
-          body: [
-            h(
-              'div',
-              { class: 'content-block directory-intro' },
-              h('h2', {}, DIRECTORY_HEADING),
-              h('p', {}, DIRECTORY_TEXT),
-            ),
-            list,
-          ],
-        }),
-      );
-      ctx.Query.TheQuery(ctx.settings.directoryURL).done((value) => {
-        if (!running) return;
-        const read = readDirectory(value);
-        if (!read.ok) {
-          ctx.log(`directory answer ignored: ${read.problem}`);
-          return;
-        }
-        if (read.skipped > 0)
-          ctx.log(`directory: ${read.skipped} entries that are no station object left out`);
-        ctx.state.directoryStream = read.stations;
-        list.replaceChildren(...read.stations.map(entry));
-      });
+      deps.pages.push(directoryPage(list));
+      deps.http.getJson(deps.directoryURL, (answer) => fill(list, answer));
     },
   };
 }
