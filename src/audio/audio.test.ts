@@ -5,6 +5,7 @@ import {
   type AppOptions as Options,
   startedApp as started,
 } from '../../test/fixtures/app';
+import { tap } from '../../test/fixtures/dom';
 import { altStreams } from '../../test/fixtures/setup';
 
 const PRIMARY = 'http://backend.test/streams/main';
@@ -263,7 +264,7 @@ describe('the play-button marks', () => {
 
   it('changes every play button at once, including those of pushed pages', async () => {
     const { root, app } = await started();
-    root.querySelector<HTMLElement>('#termsLink')?.click();
+    tap(root.querySelector('#termsLink'), 'the Terms link');
     expect(root.querySelectorAll('.play-button')).toHaveLength(2);
     app.context.playback.toggle();
     for (const b of root.querySelectorAll('.play-button'))
@@ -289,7 +290,7 @@ describe('a start the browser refuses', () => {
     const header = root.querySelector<HTMLButtonElement>('.header-bar button.play-button');
     expect(header?.getAttribute('aria-label')).toBe('Play');
 
-    header?.click();
+    tap(header, 'the header play button');
     expect(fakes.player.paused).toBe(false);
     expect(heldMarks(root).stop).toBe(true);
     expect(app.context.playback.state.streaming).toBe(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shownMarks, startedApp, testSettings } from '../../test/fixtures/app';
+import { tap } from '../../test/fixtures/dom';
 import { altStreams, setupResponse } from '../../test/fixtures/setup';
 
 const PRIMARY = 'http://backend.test/streams/main';
@@ -166,7 +167,7 @@ describe('the playback controller', () => {
       : { play: true, stop: false, busy: false, label: 'Play' };
     expect({ pages: pages.length, buttons: everyButton(root) }).toEqual({ pages: 3, buttons: [mark] });
     // A tap on the newest page's button does what it shows.
-    pages.at(-1)?.querySelector<HTMLButtonElement>('button.play-button')?.click();
+    tap(pages.at(-1)?.querySelector('button.play-button'), "the newest page's play button");
     expect(fakes.player.paused).toBe(playing);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shownMarks as heldMarks, startedApp } from '../../test/fixtures/app';
-import { present } from '../../test/fixtures/dom';
+import { present, tap } from '../../test/fixtures/dom';
 import { DIALOG_TEXT, DIALOG_TITLE } from './station-choice';
 
 const other = [
@@ -95,7 +95,7 @@ describe('choosing a station', () => {
     const first = present(topPage(), 'the first Change Station page');
     fakes.screen.startTransition();
     ctx.playback.openStationChoice(); // waits while the transition runs, A highlighted
-    entries()[1]?.click();
+    tap(entries()[1]);
     fakes.screen.answer('No');
     fakes.screen.endTransition();
     const arrived = present(topPage(), 'the second Change Station page');
@@ -110,7 +110,7 @@ describe('choosing a station', () => {
 
   it('marks the buttons busy and asks, while the previous stream plays on', async () => {
     const { entries, fakes, root, highlighted } = await onChangeStation('http://backend.test/streams/a');
-    entries()[1]?.click();
+    tap(entries()[1]);
     expect(heldMarks(root)).toEqual({ play: false, stop: false, busy: true });
     expect(highlighted()).toEqual([]);
     expect(fakes.screen.lastDialog()).toMatchObject({
@@ -141,7 +141,7 @@ describe('choosing a station', () => {
     });
     ctx.playback.toggle(); // the listener paused before choosing
     expect(ctx.playback.state.streaming).toBe(0);
-    entries()[1]?.click();
+    tap(entries()[1]);
     fakes.screen.answer(answer);
     expect(fakes.player.src).toBe(plays);
     expect(fakes.player.calls.at(-1)).toBe('play');
@@ -153,10 +153,10 @@ describe('choosing a station', () => {
 
   it('plays and stores the address without its playlist suffix, keeping any ":80"', async () => {
     const { entries, fakes } = await onChangeStation('');
-    entries()[2]?.click();
+    tap(entries()[2]);
     fakes.screen.answer('Yes');
     expect(fakes.store.get('defaultStream')).toBe('http://backend.test/streams/c');
-    entries()[0]?.click();
+    tap(entries()[0]);
     fakes.screen.answer('Yes');
     expect(fakes.store.get('defaultStream')).toBe('http://backend.test:80/streams/a');
   });
@@ -164,7 +164,7 @@ describe('choosing a station', () => {
   it('after A, B, A one animation remains, on A', async () => {
     const { entries, fakes, highlighted, bars } = await onChangeStation('');
     for (const i of [0, 1, 0]) {
-      entries()[i]?.click();
+      tap(entries()[i]);
       fakes.screen.answer('No');
     }
     expect(highlighted()).toEqual(['A']);
@@ -173,9 +173,9 @@ describe('choosing a station', () => {
 
   it('the next start plays the answer "Yes"; a later "No" does not change it', async () => {
     const { entries, fakes } = await onChangeStation('');
-    entries()[1]?.click();
+    tap(entries()[1]);
     fakes.screen.answer('Yes');
-    entries()[3]?.click();
+    tap(entries()[3]);
     fakes.screen.answer('No');
     const next = await startedApp({
       doc: { other },
@@ -186,7 +186,7 @@ describe('choosing a station', () => {
 
   it('a chosen stream that fails shows the error alert and removes the highlight', async () => {
     const { entries, fakes, highlighted, root } = await onChangeStation('');
-    entries()[1]?.click();
+    tap(entries()[1]);
     fakes.screen.answer('No');
     fakes.player.fail();
     expect(fakes.screen.lastDialog()?.title).toBe('Error');
@@ -196,7 +196,7 @@ describe('choosing a station', () => {
 
   it('the indicator check turns the busy mark into the stop mark once the new stream has data', async () => {
     const { entries, fakes, root } = await onChangeStation('');
-    entries()[1]?.click();
+    tap(entries()[1]);
     fakes.screen.answer('Yes');
     fakes.timers.advance(500);
     expect(heldMarks(root).busy).toBe(true);
