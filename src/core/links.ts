@@ -1,16 +1,11 @@
-// The phones' music stores open through schemes of their own.
-const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'market:', 'itms:', 'itms-apps:', 'itmss:']);
+import { isBrowserAddress } from '../platform/browser/schemes';
 
 /**
- * Whether a link may leave the app for the system browser: web and store addresses only, never a
- * script URL, a file, an app-relative path or the empty text.
+ * Whether a link may leave the app for the system browser: the same allow-list the native browser
+ * applies, so the app never offers a link that the phone would then refuse.
  */
 export function isExternalLink(link: string): boolean {
-  try {
-    return ALLOWED_SCHEMES.has(new URL(link).protocol);
-  } catch {
-    return false;
-  }
+  return isBrowserAddress(link);
 }
 
 /** The in-app link marks, in the order they are wired: a class, or an element id ("#..."). */

@@ -2,21 +2,11 @@ import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { Diagnostics } from '../console/definitions';
 import { reason } from '../native/bridge';
 import type { Dialler, SystemBrowser } from './definitions';
+import { isBrowserAddress, schemeOf } from './schemes';
 import { telAddress } from './web';
 
 /** The part of the App Launcher plugin used here. */
 export type LauncherBridge = Pick<AppLauncherPlugin, 'openUrl'>;
-
-/** What the phone may be asked to open as a web or store page. */
-const BROWSER_SCHEMES = new Set(['http:', 'https:', 'market:', 'itms:', 'itms-apps:', 'itmss:']);
-
-function schemeOf(address: string): string | null {
-  try {
-    return new URL(address).protocol;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Hands an address to the app the phone has for it (Android's view intent, iOS's open URL).
@@ -46,9 +36,8 @@ export async function launch(
 export function createNativeBrowser(launcher: LauncherBridge, diagnostics: Diagnostics): SystemBrowser {
   return {
     open(url) {
-      const scheme = schemeOf(url);
-      if (scheme === null || !BROWSER_SCHEMES.has(scheme)) {
-        diagnostics.log(`not opened in the system browser: ${scheme ?? 'not an address'}`);
+      if (!isBrowserAddress(url)) {
+        diagnostics.log(`not opened in the system browser: ${schemeOf(url) ?? 'not an address'}`);
         return;
       }
       void launch(launcher, diagnostics, url);
