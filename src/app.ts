@@ -9,6 +9,7 @@ import { newsRow } from './content/news';
 import type { AppContext } from './core/context';
 import { type App, createApp, type Wiring } from './core/create-app';
 import type { Feature } from './core/feature';
+import type { Playback } from './core/playback';
 import type { ExternalLinks, HeldDocument, PageService, PullToRefresh, ThemePainter } from './core/ports';
 import { createRefresh } from './core/refresh';
 import type { Settings } from './core/settings';
@@ -17,19 +18,70 @@ import { homePage } from './home/home-page';
 import { createHomeScreen } from './home/home-screen';
 import { createHomeTabs } from './home/home-tabs';
 import { backKeyFeature } from './navigation/back-key';
-import { captureContact, contactActions, contactList, contactPage } from './navigation/contact';
-import { loadSite, loadURL } from './navigation/external-links';
-import { wireLinkMarks } from './navigation/link-marks';
-import { aboutPage, developersPage, page, termsPage, wireBackButtons } from './navigation/pages';
+import { createContact } from './navigation/contact';
+import { createExternalLinks } from './navigation/external-links';
+import { type PageOpeners, wireLinkMarks } from './navigation/link-marks';
+import { createInfoPages, createPages } from './navigation/pages';
 import { createSideMenu } from './navigation/side-menu';
 import type { Platform } from './platform';
 import { createThemePainter } from './theme/theme-painter';
-import { playButtonsFeature } from './ui/play-buttons';
+import { bindPlayButtons, playButtonsFeature } from './ui/play-buttons';
 import { renderMainScreen } from './ui/shell';
 
 /** A feature that only listens to taps: its unwiring is its stop. */
 function listening(name: string, wire: () => () => void): Feature {
   return { name, start: (scope) => scope.own(wire()) };
+}
+
+/**
+ * The page service, the links that leave the app, the side menu, the pages of delivered text,
+ * contact, the link marks and the Back key. Playback is reached through `playback` at the call:
+ * it is built after the pages and links it uses.
+ */
+function navigationWiring(
+  ctx: AppContext,
+  ports: { held: HeldDocument; theme: ThemePainter; pullToRefresh: PullToRefresh; playback: () => Playback },
+) {
+  const { platform } = ctx;
+  const { held } = ports;
+  const pages = createPages({
+    screen: ctx.myApp,
+    markup: platform.markup,
+    root: ctx.root,
+    bindPlayButtons: (container) => bindPlayButtons(container, ports.playback()),
+    showPlayback: () => ports.playback().syncMarks(),
+    theme: ports.theme,
+    pullToRefresh: ports.pullToRefresh,
+  });
+  const links: ExternalLinks = createExternalLinks({
+    confirm: (...args) => ctx.myApp.confirm(...args),
+    browser: platform.browser,
+    stopPlayback: () => ports.playback().stopForExternalLink(),
+    log: ctx.log,
+  });
+  const { markup, dialler, sharing } = platform;
+  const menu = createSideMenu({
+    held,
+    markup,
+    viewport: platform.viewport,
+    panel: ctx.myApp,
+    screen: ctx.screen,
+    links,
+  });
+  const linkMarkDeps = { markup, root: ctx.root, dialler, sharing, links, log: ctx.log };
+  return {
+    pages,
+    links,
+    menu,
+    info: createInfoPages({ held, markup, pages }),
+    contact: createContact({ held, markup, dialler, sharing, alertBox: platform.alertBox, links, pages }),
+    linkMarks: (openers: PageOpeners) => wireLinkMarks(linkMarkDeps, openers),
+    backKey: backKeyFeature(platform.backKey, {
+      screen: ctx.myApp,
+      overlays: ctx.overlays,
+      layout: () => menu.layout,
+    }),
+  };
 }
 
 /** Playback, the station choice and the two feeds, each given the ports it uses. */
@@ -92,17 +144,14 @@ export function stationWiring(ctx: AppContext): Wiring {
       return ctx.state.today;
     },
   };
-  const pages: PageService = {
-    push: (built) => page(ctx, built),
-    onRemoved: (el, stop) => ctx.myApp.onPageRemoved(el, stop),
-  };
-  const links: ExternalLinks = {
-    openExternal: (url, options) => loadURL(ctx, url, options?.stopsAudio ? 1 : 0),
-    openSite: (url) => loadSite(ctx, url),
-  };
   const theme: ThemePainter = createThemePainter({ root: ctx.root, held });
   const pullToRefresh: PullToRefresh = { install: (...args) => refresh.ptr(...args) };
-  void [held, pages, links, theme, pullToRefresh];
+  const { pages, links, menu, info, contact, linkMarks, backKey } = navigationWiring(ctx, {
+    held,
+    theme,
+    pullToRefresh,
+    playback: () => playback,
+  });
   const { playback, nowPlaying, lastTen } = audioWiring(ctx, { held, pages, links });
   const home = createHomeScreen(ctx, { requestNowPlaying: nowPlaying.request });
   const homeTabs = createHomeTabs(ctx, {
@@ -110,8 +159,7 @@ export function stationWiring(ctx: AppContext): Wiring {
     requestLastTen: lastTen.lastTen,
   });
   const refresh = createRefresh(ctx, { buildFooterAdverts: () => footerAdverts.build() });
-  const menu = createSideMenu(ctx);
-  const content = createContent(ctx);
+  const content = createContent(ctx, pages.scoped);
   const footerAdverts = createFooterAdverts({
     held,
     markup: ctx.platform.markup,
@@ -141,32 +189,25 @@ export function stationWiring(ctx: AppContext): Wiring {
   });
   return {
     playback,
-    Utility: {
-      setup: () => {
-        captureContact(ctx);
-        nowPlaying.setupMediaControls();
-      },
-      loadURL: (link, pause) => loadURL(ctx, link, pause),
-      loadSite: (link) => loadSite(ctx, link),
-      ptr: refresh.ptr,
-      ...contactActions(ctx),
-    },
+    links,
+    pages,
+    pullToRefresh,
     Builder: {
-      page: (built) => page(ctx, built),
-      Nav: menu.Nav,
+      rebuildMenu: menu.rebuild,
       homeTab: homeTabs.homeTab,
       weather: content.weather,
       weatherList: content.weatherList,
       travel: content.travel,
       travelArea: content.travelArea,
       newsRow: (item, withPicture) => newsRow(ctx, item, withPicture),
-      contactList: () => contactList(ctx),
+      contactList: contact.list,
     },
     buildFooterAdverts: footerAdverts.build,
     showLaunchAdvert: launchAdvert.show,
     populateHome: home.populateHome,
     colours: theme.paint,
-    forceMenu: menu.forceMenu,
+    chooseLayout: menu.chooseLayout,
+    setupMediaControls: () => nowPlaying.setupMediaControls(),
     // In the order of the load steps.
     features: (core) => [
       refresh.feature,
@@ -181,12 +222,12 @@ export function stationWiring(ctx: AppContext): Wiring {
       core.waitLoop,
       core.mainView,
       listening('link marks', () =>
-        wireLinkMarks(ctx, {
-          '.aboutLink': aboutPage,
+        linkMarks({
+          '.aboutLink': info.about,
           '#directoryLink': () => directory.open(),
-          '#termsLink': termsPage,
-          '#developerLink': developersPage,
-          '.contactLink': contactPage,
+          '#termsLink': info.terms,
+          '#developerLink': info.developers,
+          '.contactLink': contact.openPage,
           '.weatherLink': content.openWeather,
           '.newsLink': content.openNews,
           '.scheduleLink': content.openSchedule,
@@ -197,8 +238,8 @@ export function stationWiring(ctx: AppContext): Wiring {
       menu.feature,
       home.feature,
       directory.feature,
-      listening('back buttons', () => wireBackButtons(ctx)),
-      backKeyFeature(ctx, () => menu.layout),
+      listening('back buttons', pages.wireBackButtons),
+      backKey,
       homeTabs.feature,
       core.network,
     ],

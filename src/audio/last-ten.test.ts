@@ -158,7 +158,7 @@ describe('the last-ten list', () => {
     const { ctx, fakes } = await startedApp({ doc: { pages: { tab_3_content: 'Last 10 songs' } } });
     const area = present(ctx.screen.homeTabAreas[2]?.querySelector<HTMLElement>('.last-ten-list'), 'list');
     while (fakes.http.pending(URL) > 0) fakes.http.resolve(URL, songs);
-    ctx.Utility.loadURL('https://videos.test/', 1);
+    ctx.links.openExternal('https://videos.test/', { stopsAudio: true });
     fakes.screen.cancel();
     tap(area.querySelector<HTMLElement>('.buy-song'));
     expect(fakes.screen.lastDialog()?.text).toBe(PLAIN_TEXT);

@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/context';
 import type { Feature } from '../core/feature';
 import { liveAreas } from '../core/live-areas';
-import { createContentPages } from './content-pages';
+import type { ContentPages } from '../ui/page-chrome';
 import { openNewsPage } from './news';
 import { createSchedule } from './schedule';
 import { createTravel } from './travel';
@@ -23,8 +23,7 @@ export interface StationContent {
   travelArea(): HTMLElement;
 }
 
-export function createContent(ctx: AppContext): StationContent {
-  const pages = createContentPages(ctx);
+export function createContent(ctx: AppContext, pages: ContentPages): StationContent {
   const weather = createWeather(ctx, pages, liveAreas());
   const travel = createTravel(ctx, pages, liveAreas());
   const schedule = createSchedule(ctx, pages);

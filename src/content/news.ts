@@ -4,8 +4,8 @@ import { tapsOwnRow } from '../core/links';
 import { plainText } from '../core/text';
 import type { NewsItem } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
+import type { ContentPages } from '../ui/page-chrome';
 import { PLACEHOLDER_PICTURE } from '../ui/placeholders';
-import type { ContentPages } from './content-pages';
 import { appendInTasks, isBlankEntry, type RowsInTasks, rowLink } from './rows';
 
 // Rows built right after the push (a first screenful), then per task, for at most a few
@@ -42,7 +42,7 @@ export function newsRow(ctx: AppContext, item: NewsItem, withPicture: boolean): 
     // without one (such a link has no default action, so the row's would run).
     event.preventDefault();
     if (!tapsOwnRow(row, event)) return;
-    ctx.Utility.loadSite(item.link);
+    ctx.links.openSite(item.link);
   });
   return row;
 }

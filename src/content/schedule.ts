@@ -6,8 +6,8 @@ import type { Carousel, TimerHandle } from '../platform';
 import { isListedOn, isOnAir } from '../setup/on-air';
 import type { ScheduleEntry } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
+import type { ContentPage, ContentPages } from '../ui/page-chrome';
 import { PLACEHOLDER_PERSON } from '../ui/placeholders';
-import type { ContentPage, ContentPages } from './content-pages';
 import { appendInTasks, type RowsInTasks, rowLink, setRichText } from './rows';
 
 /** The day bar's entries, Monday first. */
@@ -132,7 +132,7 @@ export function scheduleRow(
     // without one (such a link has no default action, so the row's would run).
     event.preventDefault();
     if (!tapsOwnRow(row, event)) return;
-    ctx.Utility.loadSite(entry.url);
+    ctx.links.openSite(entry.url);
   });
   return row;
 }

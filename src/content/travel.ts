@@ -5,7 +5,7 @@ import { plainText } from '../core/text';
 import type { TrafficIncident } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import { icon } from '../ui/icons';
-import type { ContentPages } from './content-pages';
+import type { ContentPages } from '../ui/page-chrome';
 import { isBlankEntry } from './rows';
 
 export const NO_TRAFFIC_NOTICE = 'There are currently no traffic updates or delays';
@@ -66,7 +66,7 @@ export function createTravel(ctx: AppContext, pages: ContentPages, areas: LiveAr
     );
     if (withLink) {
       const link = h('button', { type: 'button', class: 'incident-link' }, INCIDENT_LINK_TEXT);
-      link.addEventListener('click', () => ctx.Utility.loadURL(incident.link, ctx.state.pause));
+      link.addEventListener('click', () => ctx.links.openExternal(incident.link));
       details.append(h('p', {}, link));
     }
     details.hidden = true;

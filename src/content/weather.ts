@@ -4,7 +4,7 @@ import type { LiveAreas } from '../core/live-areas';
 import { plainText } from '../core/text';
 import type { WeatherDay } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
-import type { ContentPages } from './content-pages';
+import type { ContentPages } from '../ui/page-chrome';
 import { isBlankEntry } from './rows';
 
 export const WEATHER_DEFAULT_TITLE = 'Local Weather';

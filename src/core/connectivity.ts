@@ -35,7 +35,7 @@ export function createConnectivity(ctx: AppContext, hooks: ConnectivityHooks): C
       // Without any document yet, the first arrival starts playback and builds the home screen.
       if (ctx.state.dash) {
         ctx.playback.start();
-        ctx.Utility.setup();
+        ctx.setupMediaControls();
         ctx.populateHome();
       }
       notice.hidden = true;

@@ -1,8 +1,8 @@
 import type { Platform, ScreenFramework } from '../platform';
 import type { Design, NewsItem, Pages, SetupDocument, Stores } from '../setup/setup-document';
-import type { Scope } from './feature';
 import type { Overlays } from './overlays';
 import type { Playback } from './playback';
+import type { ExternalLinks, PageService, PullToRefresh } from './ports';
 import type { Settings } from './settings';
 
 /** The home-tab record: labels and content types of the three home tabs. */
@@ -13,13 +13,6 @@ export interface HomeTab {
   tabContent1: string;
   tabLabel2: string;
   tabContent2: string;
-}
-
-export interface ContactValues {
-  callNumber: string;
-  textNumber: string;
-  textPrefix: string;
-  emailAddress: string;
 }
 
 /** The reload flag of the connectivity state machine: none until the first event that sets it. */
@@ -34,11 +27,9 @@ export interface AppState {
   readonly _colours: Design | null;
   _homeTab: HomeTab[] | null;
   load: LoadFlag;
-  pause: number;
   readonly days: readonly string[];
   /** The phone's weekday ("sunday" to "saturday"), taken afresh at every arrival of a setup document. */
   today: string;
-  contact: ContactValues | null;
 }
 
 export interface DashboardHookModule {
@@ -46,28 +37,9 @@ export interface DashboardHookModule {
   call(): void;
 }
 
-export interface UtilityModule {
-  /** Contact values and, on Android, the media-control subscription. */
-  setup(): void;
-  loadURL(link: string, pause?: unknown): void;
-  loadSite(link?: string): void;
-  /**
-   * Installs the refresh action on a page area, replacing one it has; with an `owner` (a pushed
-   * page's scope) it ends with the owner, pending rebuild included.
-   */
-  ptr(area: HTMLElement, clear: HTMLElement[], rebuild: () => void, owner?: Scope): void;
-  /** The contact actions: the dialler, and the text, e-mail and tweet composers. */
-  telephone(): void;
-  sms(): void;
-  mail(): void;
-  tweet(): void;
-}
-
 export interface BuilderModule {
-  /** Pushes a built page and brings it in line with the app (play buttons, colours). */
-  page(built: HTMLElement): void;
   /** Rebuilds the side menu's station section and configured entries. */
-  Nav(): void;
+  rebuildMenu(): void;
   /** Fills every weather list on screen from the document held now. */
   weather(): void;
   /** A new, empty weather list, which `weather` fills while it is on screen. */
@@ -128,14 +100,20 @@ export interface AppContext {
   readonly DashboardHook: DashboardHookModule;
   /** The one playback controller: render its state, subscribe to it, send it requests. */
   readonly playback: Playback;
-  readonly Utility: UtilityModule;
+  /** Links that leave the app for the system browser. */
+  readonly links: ExternalLinks;
+  /** The one way pages reach the screen. */
+  readonly pages: PageService;
+  readonly pullToRefresh: PullToRefresh;
   readonly Builder: BuilderModule;
   /** Builds the home screen. */
   populateHome(): void;
   /** The theme pass over everything on screen. */
   colours(): void;
   /** Chooses the wide or the narrow layout. */
-  forceMenu(): void;
+  chooseLayout(): void;
+  /** On Android, hears the media controls' actions; run at every accepted document. */
+  setupMediaControls(): void;
   onOffline(): void;
   onOnline(): void;
   /** One diagnostic line for developers. */

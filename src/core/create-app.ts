@@ -2,12 +2,13 @@ import type { Platform } from '../platform';
 import { readSetupResponse, type SetupDocument } from '../setup/setup-document';
 import { createSetupFetch } from '../setup/setup-fetch';
 import { createConnectivity } from './connectivity';
-import type { AppContext, AppState, BuilderModule, HomeTab, MainScreen, UtilityModule } from './context';
+import type { AppContext, AppState, BuilderModule, HomeTab, MainScreen } from './context';
 import { h } from './dom';
 import { type Feature, scopedFeature, startFeatures } from './feature';
 import { createFirstSound } from './first-sound';
 import { createOverlays } from './overlays';
 import type { Playback } from './playback';
+import type { ExternalLinks, PageService, PullToRefresh } from './ports';
 import type { Settings } from './settings';
 import { plainText } from './text';
 
@@ -26,7 +27,9 @@ const COVER_REMOVAL_MS = 2000;
 export interface Wiring {
   /** The one playback controller. */
   playback: Playback;
-  Utility: UtilityModule;
+  links: ExternalLinks;
+  pages: PageService;
+  pullToRefresh: PullToRefresh;
   Builder: BuilderModule;
   /** Rebuilds the footer advert bar from the document held. */
   buildFooterAdverts(): void;
@@ -34,7 +37,8 @@ export interface Wiring {
   showLaunchAdvert(): void;
   populateHome(): void;
   colours(): void;
-  forceMenu(): void;
+  chooseLayout(): void;
+  setupMediaControls(): void;
   /** Every feature of the run in start order, the start-up's own ones placed among them. */
   features(core: CoreFeatures): Feature[];
 }
@@ -100,10 +104,8 @@ function initialState(platform: Platform): AppState {
     },
     _homeTab: null,
     load: null,
-    pause: 0,
     days: DAYS,
     today: weekdayName(platform),
-    contact: null,
   };
 }
 
@@ -166,7 +168,7 @@ export function createApp(
     ctx.myApp.init();
     wiring.buildFooterAdverts();
     ctx.colours();
-    ctx.Utility.setup();
+    ctx.setupMediaControls();
     // Once the cover is gone a later arrival finds nothing to remove.
     timers.after(COVER_REMOVAL_MS, liftCover);
     state._homeTab = homeTabFrom(dash) ?? state._homeTab;
@@ -177,11 +179,11 @@ export function createApp(
   }
 
   function onPageInit(page: { name: string; el: HTMLElement }): void {
-    ctx.forceMenu();
+    ctx.chooseLayout();
     if (page.name !== 'index') return;
     firstSound.afterward(() => {
       ctx.populateHome();
-      ctx.Utility.setup();
+      ctx.setupMediaControls();
       if (state.dash) showHeader(state.dash);
       installHomeRefresh();
       // What lies beneath the cover is the built home screen by the time the listener sees it.
@@ -191,7 +193,7 @@ export function createApp(
   }
 
   function installHomeRefresh(): void {
-    ctx.Utility.ptr(screen.homeRefreshArea, [...screen.homeTabAreas], () => ctx.populateHome());
+    ctx.pullToRefresh.install(screen.homeRefreshArea, [...screen.homeTabAreas], () => ctx.populateHome());
   }
 
   // Load step 2: the screen framework, created but not initialised.
@@ -215,15 +217,22 @@ export function createApp(
     get playback() {
       return wiring.playback;
     },
-    get Utility() {
-      return wiring.Utility;
+    get links() {
+      return wiring.links;
+    },
+    get pages() {
+      return wiring.pages;
+    },
+    get pullToRefresh() {
+      return wiring.pullToRefresh;
     },
     get Builder() {
       return wiring.Builder;
     },
     populateHome: () => wiring.populateHome(),
     colours: () => wiring.colours(),
-    forceMenu: () => wiring.forceMenu(),
+    chooseLayout: () => wiring.chooseLayout(),
+    setupMediaControls: () => wiring.setupMediaControls(),
     onOffline: () => connectivity.onOffline(),
     onOnline: () => connectivity.onOnline(),
     log: (line) => platform.diagnostics.log(line),

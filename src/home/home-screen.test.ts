@@ -328,7 +328,7 @@ describe('the social buttons', () => {
 });
 
 describe('the Website button', () => {
-  it('asks once after three builds, with the stop-audio text when the pause flag is 1, and opens the address', async () => {
+  it('asks once after three builds, with the plain text even after a stop-audio link, and opens the address', async () => {
     const { ctx, fakes, click } = await home({ contact_website_url: 'https://station.example/' });
     ctx.populateHome();
     ctx.populateHome();
@@ -337,9 +337,11 @@ describe('the Website button', () => {
     expect(fakes.screen.lastDialog()?.text).toBe(PLAIN_TEXT);
     fakes.screen.accept();
     expect(fakes.browser.urls()).toEqual(['https://station.example/']);
-    ctx.state.pause = 1;
-    click('.contact-bar .website-button');
+    ctx.links.openExternal('https://videos.example/', { stopsAudio: true });
     expect(fakes.screen.lastDialog()?.text).toBe(STOP_AUDIO_TEXT);
+    fakes.screen.cancel();
+    click('.contact-bar .website-button');
+    expect(fakes.screen.lastDialog()?.text).toBe(PLAIN_TEXT);
   });
 
   it('does nothing without an address, and its chevron keeps its white', async () => {

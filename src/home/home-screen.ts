@@ -94,18 +94,18 @@ export function createHomeScreen(ctx: AppContext, ports: HomeScreenPorts): HomeS
     s.own(
       markup.onTap(screen.contactBar, 'button.social-button', (button) => {
         const link = socialLinks.get(button);
-        if (link) ctx.Utility.loadSite(link);
+        if (link) ctx.links.openSite(link);
       }),
     );
     s.own(
       markup.onTap(screen.contactBar, 'button.website-button', () => {
         const url = ctx.state.dash?.pages.contact_website_url ?? '';
-        if (url !== '') ctx.Utility.loadURL(url, ctx.state.pause);
+        if (url !== '') ctx.links.openExternal(url);
       }),
     );
     s.own(
       markup.onTap(screen.homeSlider, 'button.promo-link', () => {
-        if (promoLink !== '') ctx.Utility.loadURL(promoLink);
+        if (promoLink !== '') ctx.links.openExternal(promoLink);
       }),
     );
     s.own(() => {
@@ -180,7 +180,7 @@ export function createHomeScreen(ctx: AppContext, ports: HomeScreenPorts): HomeS
     populateHome() {
       const dash = ctx.state.dash;
       if (!dash) return;
-      ctx.Builder.Nav();
+      ctx.Builder.rebuildMenu();
       ctx.playback.syncMarks();
       buildSlider(dash.pages, plainText(dash.stores.app_name));
       fillHomeTabs();

@@ -112,14 +112,14 @@ export function createHomeTabs(ctx: AppContext, ports: HomeTabsPorts): HomeTabs 
         event.preventDefault();
         if (!tapsOwnRow(row, event)) return;
         const link = rowLinks.get(row);
-        if (link) ctx.Utility.loadSite(link);
+        if (link) ctx.links.openSite(link);
       }),
     );
     s.own(
       markup.onTap(area, 'button.more-news-button', (button) => {
         const link = rowLinks.get(button) ?? '';
         // An address that could not be opened would ask only to go nowhere.
-        if (isExternalLink(link)) ctx.Utility.loadURL(link, ctx.state.pause);
+        if (isExternalLink(link)) ctx.links.openExternal(link);
       }),
     );
   }

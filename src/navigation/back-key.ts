@@ -1,6 +1,19 @@
-import type { AppContext } from '../core/context';
 import type { Feature } from '../core/feature';
+import type { Overlays } from '../core/overlays';
+import type { BackKey, ScreenFramework } from '../platform';
 import type { Layout } from './side-menu';
+
+export interface BackKeyDeps {
+  /** The screen framework's dialogs, side panel and page stack. */
+  readonly screen: Pick<
+    ScreenFramework,
+    'dismissDialog' | 'isPanelOpen' | 'closePanel' | 'pageStack' | 'back'
+  >;
+  /** The app's own overlays open now, which Back closes before the panel and the pages. */
+  readonly overlays: Pick<Overlays, 'closeLatest'>;
+  /** The side menu's layout in force. */
+  layout(): Layout;
+}
 
 /**
  * Back, as the phone's Back key (Escape in a browser) does it: the dialog in front first, then
@@ -8,27 +21,24 @@ import type { Layout } from './side-menu';
  * page. Answers false when there was nothing to go back from: on the home screen with nothing
  * open, Android's Back then sends the app to the background.
  */
-export function goBack(ctx: Pick<AppContext, 'myApp' | 'overlays'>, layout: () => Layout): boolean {
-  const { myApp } = ctx;
-  if (myApp.dismissDialog() || ctx.overlays.closeLatest()) return true;
-  if (layout() === 'narrow' && myApp.isPanelOpen()) {
-    myApp.closePanel();
+export function goBack(deps: BackKeyDeps): boolean {
+  const { screen } = deps;
+  if (screen.dismissDialog() || deps.overlays.closeLatest()) return true;
+  if (deps.layout() === 'narrow' && screen.isPanelOpen()) {
+    screen.closePanel();
     return true;
   }
-  if (myApp.pageStack().length > 1) {
-    myApp.back();
+  if (screen.pageStack().length > 1) {
+    screen.back();
     return true;
   }
   return false;
 }
 
 /** Hears the Back key for the whole run. */
-export function backKeyFeature(
-  ctx: Pick<AppContext, 'myApp' | 'overlays' | 'platform'>,
-  layout: () => Layout,
-): Feature {
+export function backKeyFeature(backKey: BackKey, deps: BackKeyDeps): Feature {
   return {
     name: 'back key',
-    start: (scope) => scope.own(ctx.platform.backKey.onBackKey(() => goBack(ctx, layout))),
+    start: (scope) => scope.own(backKey.onBackKey(() => goBack(deps))),
   };
 }

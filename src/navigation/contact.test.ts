@@ -123,8 +123,7 @@ describe('the Contact page', () => {
   });
 
   it('the website row asks with the plain confirmation, then opens the address it was built with', async () => {
-    const { row, fakes, ctx } = await contactPage();
-    ctx.state.pause = 0;
+    const { row, fakes } = await contactPage();
     row('Our website').click();
     expect(fakes.screen.lastDialog()?.text).toBe(PLAIN_TEXT);
     fakes.screen.accept();
@@ -167,7 +166,7 @@ describe('the Contact page', () => {
     expect(fakes.sharing.tweets).toEqual(['Hi @merivo ']);
   });
 
-  it('`contactList` of Builder gives the same rows in the same order for a home tab', async () => {
+  it('the contact list for a home tab gives the same rows in the same order for a home tab', async () => {
     const { ctx, rows } = await contactPage();
     const list = ctx.Builder.contactList();
     expect([...list.querySelectorAll('.contact-action')].map((r) => r.textContent)).toEqual(

@@ -1,6 +1,7 @@
-import type { AppContext, ContactValues } from '../core/context';
 import { h } from '../core/dom';
+import type { ExternalLinks, HeldDocument, PageService } from '../core/ports';
 import { plainText } from '../core/text';
+import type { AlertBox, Dialler, MarkupRenderer, Sharing } from '../platform';
 import type { Pages } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import { type IconName, icon } from '../ui/icons';
@@ -56,81 +57,90 @@ export function dialableNumber(raw: string): string {
     .join('');
 }
 
-/** The contact part of `setup` of `Utility`: the details that the actions use. */
-export function captureContact(ctx: AppContext): void {
-  const pages = ctx.state._pages;
-  if (!pages) return;
-  const captured: ContactValues = {
-    callNumber: pages.contact_call_number,
-    textNumber: pages.contact_text_number,
-    textPrefix: pages.contact_text_prefix,
-    emailAddress: pages.contact_email_address,
-  };
-  ctx.state.contact = captured;
+export interface ContactDeps {
+  readonly held: HeldDocument;
+  readonly markup: MarkupRenderer;
+  readonly dialler: Dialler;
+  readonly sharing: Sharing;
+  readonly alertBox: AlertBox;
+  readonly links: ExternalLinks;
+  readonly pages: PageService;
 }
 
-/** The contact actions of `Utility`, reading the captured details at the tap. */
-export function contactActions(ctx: AppContext) {
-  const captured = () => ctx.state.contact;
-  return {
+export interface Contact {
+  /** The contact actions list of the document held now (rows whose show flag is the text "1"). */
+  list(): HTMLElement;
+  /** The Contact page: `contact_intro`, then the contact actions list; no refresh action. */
+  openPage(): void;
+}
+
+/**
+ * The contact actions and where they show. Each action reads its details from the document held
+ * at the tap, so a new document's number is the one dialled; the website row keeps the address
+ * of the document it was built from.
+ */
+export function createContact(deps: ContactDeps): Contact {
+  const pages = () => deps.held.document?.pages ?? null;
+  const detail = (key: 'contact_call_number' | 'contact_text_number' | 'contact_text_prefix') =>
+    plainText(pages()?.[key] ?? '');
+
+  const actions: Record<Exclude<ContactAction, 'website'>, () => void> = {
     telephone() {
-      ctx.platform.dialler.dial(dialableNumber(plainText(captured()?.callNumber ?? '')));
+      deps.dialler.dial(dialableNumber(detail('contact_call_number')));
     },
     sms() {
-      const number = plainText(captured()?.textNumber ?? '');
+      const number = detail('contact_text_number');
       if (number === '') return;
-      const prefix = plainText(captured()?.textPrefix ?? '');
-      ctx.platform.sharing.sms(number, prefix, (message) =>
-        ctx.platform.alertBox.alert(`error: ${message}${number}${prefix}`),
+      const prefix = detail('contact_text_prefix');
+      deps.sharing.sms(number, prefix, (message) =>
+        deps.alertBox.alert(`error: ${message}${number}${prefix}`),
       );
     },
     mail() {
-      ctx.platform.sharing.email(plainText(captured()?.emailAddress ?? ''), EMAIL_SUBJECT);
+      deps.sharing.email(plainText(pages()?.contact_email_address ?? ''), EMAIL_SUBJECT);
     },
     tweet() {
-      ctx.platform.sharing.tweet(`${plainText(ctx.state._pages?.contact_preset_tweet ?? '')} `);
+      deps.sharing.tweet(`${plainText(pages()?.contact_preset_tweet ?? '')} `);
     },
   };
-}
 
-/** Replaces the area's content with the contact actions whose show flag is the text "1". */
-export function buildContactList(ctx: AppContext, area: HTMLElement): void {
-  const pages = ctx.state._pages;
-  if (!pages) return;
-  // The website row leads where the document said when the row was built.
-  const website = pages.contact_website_url;
-  const rows = CONTACT_ROWS.filter((row) => pages[row.show] === true).map((row) => {
-    const label = plainText(String(pages[row.label]));
+  function row(spec: ContactRow, held: Pages): HTMLElement {
+    const label = plainText(String(held[spec.label]));
     const button = h(
       'button',
       {
         type: 'button',
-        class: `contact-action contact-${row.action} row-separated`,
-        'aria-label': label === '' ? row.name : undefined,
+        class: `contact-action contact-${spec.action} row-separated`,
+        'aria-label': label === '' ? spec.name : undefined,
       },
-      icon(row.icon, 'contact-icon'),
+      icon(spec.icon, 'contact-icon'),
       h('span', { class: 'contact-label' }, label),
     );
+    const action = spec.action;
+    // The website row leads where the document said when the row was built.
+    const website = held.contact_website_url;
     button.addEventListener('click', () => {
-      if (row.action === 'website') ctx.Utility.loadURL(website, ctx.state.pause);
-      else ctx.Utility[row.action]();
+      if (action === 'website') deps.links.openExternal(website);
+      else actions[action]();
     });
     return h('li', {}, button);
-  });
-  area.replaceChildren(...rows);
-}
+  }
 
-/** The contact actions list of the document held now. */
-export function contactList(ctx: AppContext): HTMLElement {
-  const list = h('ul', { class: 'contact-actions' });
-  buildContactList(ctx, list);
-  return list;
-}
+  function list(): HTMLElement {
+    const area = h('ul', { class: 'contact-actions' });
+    const held = pages();
+    if (held)
+      area.replaceChildren(...CONTACT_ROWS.filter((r) => held[r.show] === true).map((r) => row(r, held)));
+    return area;
+  }
 
-/** The Contact page: `contact_intro`, then the contact actions list; no refresh action. */
-export function contactPage(ctx: AppContext): void {
-  const pages = ctx.state._pages;
-  if (!pages) return;
-  const body = [delivered(ctx.platform.markup, pages.contact_intro, 'contact-intro'), contactList(ctx)];
-  ctx.Builder.page(buildPage({ name: 'contact', title: CONTACT_TITLE, body }));
+  return {
+    list,
+    openPage() {
+      const held = pages();
+      if (!held) return;
+      const body = [delivered(deps.markup, held.contact_intro, 'contact-intro'), list()];
+      deps.pages.push(buildPage({ name: 'contact', title: CONTACT_TITLE, body }));
+    },
+  };
 }

@@ -1,51 +1,118 @@
-import type { AppContext } from '../core/context';
-import { delivered as deliveredBlock } from '../ui/delivered';
-import { buildPage } from '../ui/page-chrome';
-import { bindPlayButtons } from '../ui/play-buttons';
+import { must } from '../core/dom';
+import { type ClosableScope, createScope, scopedFeature } from '../core/feature';
+import type { HeldDocument, PageService, PullToRefresh, ThemePainter } from '../core/ports';
+import type { MarkupRenderer, ScreenFramework } from '../platform';
+import { delivered } from '../ui/delivered';
+import { buildPage, type ContentPages } from '../ui/page-chrome';
 
-const delivered = (ctx: AppContext, html: string) => deliveredBlock(ctx.platform.markup, html);
-
-/** Pushes a built page and brings it in line with the app. */
-export function page(ctx: AppContext, built: HTMLElement): void {
-  // Bound before the push: a push waits while another page slides in.
-  ctx.myApp.onPageRemoved(built, bindPlayButtons(built, ctx.playback));
-  ctx.myApp.pushPage(built);
-  ctx.playback.syncMarks();
-  ctx.colours();
+export interface PageServiceDeps {
+  /**
+   * The screen framework's page stack. It holds a push or back asked for while a page slides in
+   * until that transition ends, so what a page needs at once is done before the push.
+   */
+  readonly screen: Pick<ScreenFramework, 'pushPage' | 'onPageRemoved' | 'back'>;
+  readonly markup: Pick<MarkupRenderer, 'onTap'>;
+  /** The app root, where every pushed page's chrome is. */
+  readonly root: HTMLElement;
+  /** Shows the playback state on the play buttons inside `container` until the returned stop. */
+  bindPlayButtons(container: ParentNode): () => void;
+  /** Repaints the play-button marks everywhere on screen. */
+  showPlayback(): void;
+  readonly theme: ThemePainter;
+  readonly pullToRefresh: PullToRefresh;
 }
 
-export function aboutPage(ctx: AppContext): void {
-  const dash = ctx.state.dash;
-  if (!dash) return;
-  page(ctx, buildPage({ name: 'about', title: 'About', body: [delivered(ctx, dash.pages.about_content)] }));
+/** The one way pages reach the screen: push, scoped push, chrome's Back, removal. */
+export interface Pages extends PageService {
+  /** Pushes that give each page a scope of its own (the content pages). */
+  readonly scoped: ContentPages;
+  /** Back on every pushed page's chrome; delivered markup cannot bring a `<button>`. */
+  wireBackButtons(): () => void;
 }
 
-export function termsPage(ctx: AppContext): void {
-  const dash = ctx.state.dash;
-  if (!dash) return;
-  const m = dash.miscs;
-  const texts = [m.terms_conditions, m.privacy_policy, m.app_terms, m.app_privacy].filter((t) => t !== '');
-  page(
-    ctx,
-    buildPage({
-      name: 'terms',
-      title: 'Terms & Privacy',
-      className: 'small-print',
-      body: texts.map((t) => delivered(ctx, t)),
+export function createPages(deps: PageServiceDeps): Pages {
+  const { screen } = deps;
+
+  function push(built: HTMLElement): void {
+    // Bound before the push: a push waits while another page slides in.
+    screen.onPageRemoved(built, deps.bindPlayButtons(built));
+    screen.pushPage(built);
+    deps.showPlayback();
+    deps.theme.paint();
+  }
+
+  return {
+    push,
+    onRemoved: (page, stop) => screen.onPageRemoved(page, stop),
+    scoped: scopedPages(push, deps),
+    wireBackButtons: () =>
+      deps.markup.onTap(deps.root, '.page-chrome button.back-button', () => screen.back()),
+  };
+}
+
+/**
+ * Each page gets a scope of its own, so that two copies of a page (the wide layout allows a second
+ * push) never share a timer, a carousel or a refresh, and nothing of a page outlives it.
+ */
+function scopedPages(push: (built: HTMLElement) => void, deps: PageServiceDeps): ContentPages {
+  const open = new Set<ClosableScope>();
+  const { feature, scope: pagesScope } = scopedFeature('content pages', (scope) =>
+    scope.own(() => {
+      for (const pageScope of [...open]) pageScope.close();
+      open.clear();
     }),
   );
+  return {
+    feature,
+    push(spec) {
+      const el = buildPage({ ...spec, refreshable: true });
+      const scope = createScope(pagesScope.timers);
+      open.add(scope);
+      scope.own(
+        deps.screen.onPageRemoved(el, () => {
+          open.delete(scope);
+          scope.close();
+        }),
+      );
+      push(el);
+      return { el, scope, refreshArea: must(el, ':scope > .page-content') };
+    },
+    refreshable(page, clear, rebuild) {
+      deps.pullToRefresh.install(page.refreshArea, clear, rebuild, page.scope);
+    },
+  };
 }
 
-export function developersPage(ctx: AppContext): void {
-  const dash = ctx.state.dash;
-  if (!dash) return;
-  page(
-    ctx,
-    buildPage({ name: 'terms', title: 'Developers', body: [delivered(ctx, dash.miscs.developer_terms)] }),
-  );
+export interface InfoPagesDeps {
+  readonly held: HeldDocument;
+  readonly markup: MarkupRenderer;
+  readonly pages: PageService;
 }
 
-/** Back on every pushed page's chrome; delivered markup cannot bring a `<button>`. */
-export function wireBackButtons(ctx: Pick<AppContext, 'platform' | 'root' | 'myApp'>): () => void {
-  return ctx.platform.markup.onTap(ctx.root, '.page-chrome button.back-button', () => ctx.myApp.back());
+/** The About, Terms & Privacy and Developers pages: delivered text under the page chrome. */
+export function createInfoPages(deps: InfoPagesDeps) {
+  const text = (html: string) => delivered(deps.markup, html);
+  const show = (name: string, title: string, body: string[], className?: string) =>
+    deps.pages.push(buildPage({ name, title, className, body: body.map(text) }));
+  return {
+    about() {
+      const document = deps.held.document;
+      if (document) show('about', 'About', [document.pages.about_content]);
+    },
+    terms() {
+      const document = deps.held.document;
+      if (!document) return;
+      const m = document.miscs;
+      const texts = [m.terms_conditions, m.privacy_policy, m.app_terms, m.app_privacy].filter(
+        (t) => t !== '',
+      );
+      show('terms', 'Terms & Privacy', texts, 'small-print');
+    },
+    developers() {
+      const document = deps.held.document;
+      if (document) show('terms', 'Developers', [document.miscs.developer_terms]);
+    },
+  };
 }
+
+export type InfoPages = ReturnType<typeof createInfoPages>;

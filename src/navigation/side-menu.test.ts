@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startedApp } from '../../test/fixtures/app';
+import { PLAIN_TEXT } from './external-links';
 
 const labels = (root: HTMLElement, selector: string) =>
   [...root.querySelectorAll(`${selector} .menu-label`)].map((el) => el.textContent);
@@ -119,11 +120,13 @@ describe('the side menu', () => {
     expect(fakes.screen.lastDialog()?.text).toBe(
       'We will now stop playing audio and take you to this content in your device browser',
     );
-    expect(ctx.state.pause).toBe(0);
     fakes.screen.accept();
     expect(fakes.browser.opened).toEqual([
       { url: 'https://videos.example/live', target: '_system', options: 'location=yes' },
     ]);
+    // The stop-audio choice was the entry's alone: the next external link asks plainly.
+    ctx.links.openExternal('https://example.com/');
+    expect(fakes.screen.lastDialog()?.text).toBe(PLAIN_TEXT);
     click('.menu-entries .aboutLink');
     expect(topPage()?.dataset.name).toBe('about');
     expect(root.querySelector('.pushed-page .page-title')?.textContent).toBe('About');

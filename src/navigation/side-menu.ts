@@ -1,6 +1,8 @@
-import type { AppContext } from '../core/context';
-import { h } from '../core/dom';
+import type { MainScreen } from '../core/context';
+import { h, must } from '../core/dom';
 import type { Feature } from '../core/feature';
+import type { ExternalLinks, HeldDocument } from '../core/ports';
+import type { MarkupRenderer, ScreenFramework, Viewport } from '../platform';
 import type { Pages } from '../setup/setup-document';
 import { type IconName, icon } from '../ui/icons';
 
@@ -9,71 +11,24 @@ const WIDE_LAYOUT_ABOVE = 535;
 
 type EntryAction = { mark: string } | { link: 'videos_url' | 'listen_again_url' };
 
-interface ConfiguredEntry {
-  label: keyof Pages;
-  fallback: string;
-  show: keyof Pages;
-  icon: IconName;
-  action: EntryAction;
-}
+/** A configured entry: its label key, the label when that is empty, its show flag, icon and action. */
+type ConfiguredEntry = readonly [
+  label: keyof Pages,
+  fallback: string,
+  show: keyof Pages,
+  IconName,
+  EntryAction,
+];
 
-const CONFIGURED_ENTRIES: ConfiguredEntry[] = [
-  {
-    label: 'contact_title',
-    fallback: 'Contact',
-    show: 'contact_show_in_menu',
-    icon: 'messages',
-    action: { mark: 'contactLink' },
-  },
-  {
-    label: 'videos_label',
-    fallback: 'Videos',
-    show: 'videos_show_in_menu',
-    icon: 'video',
-    action: { link: 'videos_url' },
-  },
-  {
-    label: 'listen_again_label',
-    fallback: 'Listen Again',
-    show: 'listen_again_show_in_menu',
-    icon: 'rewind',
-    action: { link: 'listen_again_url' },
-  },
-  {
-    label: 'schedule_label',
-    fallback: 'Schedule',
-    show: 'schedule_show_in_menu',
-    icon: 'calendar',
-    action: { mark: 'scheduleLink' },
-  },
-  {
-    label: 'news_label',
-    fallback: 'News',
-    show: 'news_show_in_menu',
-    icon: 'newspaper',
-    action: { mark: 'newsLink' },
-  },
-  {
-    label: 'about_menu_label',
-    fallback: 'About Us',
-    show: 'about_show_in_menu',
-    icon: 'info',
-    action: { mark: 'aboutLink' },
-  },
-  {
-    label: 'traffic_title',
-    fallback: 'Traffic Updates',
-    show: 'traffic_show_in_menu',
-    icon: 'car',
-    action: { mark: 'travelLink' },
-  },
-  {
-    label: 'weather_title',
-    fallback: 'Latest Weather',
-    show: 'weather_show_in_menu',
-    icon: 'sun',
-    action: { mark: 'weatherLink' },
-  },
+const CONFIGURED_ENTRIES: readonly ConfiguredEntry[] = [
+  ['contact_title', 'Contact', 'contact_show_in_menu', 'messages', { mark: 'contactLink' }],
+  ['videos_label', 'Videos', 'videos_show_in_menu', 'video', { link: 'videos_url' }],
+  ['listen_again_label', 'Listen Again', 'listen_again_show_in_menu', 'rewind', { link: 'listen_again_url' }],
+  ['schedule_label', 'Schedule', 'schedule_show_in_menu', 'calendar', { mark: 'scheduleLink' }],
+  ['news_label', 'News', 'news_show_in_menu', 'newspaper', { mark: 'newsLink' }],
+  ['about_menu_label', 'About Us', 'about_show_in_menu', 'info', { mark: 'aboutLink' }],
+  ['traffic_title', 'Traffic Updates', 'traffic_show_in_menu', 'car', { mark: 'travelLink' }],
+  ['weather_title', 'Latest Weather', 'weather_show_in_menu', 'sun', { mark: 'weatherLink' }],
 ];
 
 /** Whether the rendered label gives its entry no name: no text and no image with a text. */
@@ -86,14 +41,14 @@ function isNameless(labelEl: HTMLElement): boolean {
  * its default label: a screen reader would otherwise announce a button without a name.
  */
 function entry(
-  ctx: AppContext,
+  markup: MarkupRenderer,
   iconName: IconName,
   label: string,
   className: string,
   defaultLabel: string,
 ): HTMLElement {
   const labelEl = h('span', { class: 'menu-label item-title delivered' });
-  ctx.platform.markup.setHtml(labelEl, label);
+  markup.setHtml(labelEl, label);
   // The entry is the button: a link mark in its label still works on a tap, but is no second
   // control inside it for the keyboard or a screen reader.
   for (const mark of labelEl.querySelectorAll('[role="link"]')) {
@@ -119,61 +74,73 @@ function entry(
 /** Which layout is in force: the panel beside the view, or sliding in from the menu button. */
 export type Layout = 'wide' | 'narrow';
 
+export interface SideMenuDeps {
+  readonly held: HeldDocument;
+  readonly markup: MarkupRenderer;
+  readonly viewport: Pick<Viewport, 'documentWidth'>;
+  /** The screen framework's side panel. */
+  readonly panel: Pick<ScreenFramework, 'openPanel' | 'closePanel' | 'isPanelOpen'>;
+  readonly screen: Pick<
+    MainScreen,
+    'root' | 'sidePanel' | 'stationSection' | 'menuEntries' | 'mainView' | 'menuButton' | 'footer'
+  >;
+  readonly links: ExternalLinks;
+}
+
 export interface SideMenu {
   /** Rebuilds the station section and the configured entries; the fixed entries stay. */
-  Nav(): void;
+  rebuild(): void;
   /**
    * Chooses the wide layout (panel beside the main view) above 535 px of document width, else
    * the narrow one (panel slides in from the menu button). Chosen at page initialisation only.
    */
-  forceMenu(): void;
+  chooseLayout(): void;
   readonly layout: Layout;
   /** The menu button, and the panel entries' close-on-tap, which follows the layout in force. */
   readonly feature: Feature;
 }
 
-export function createSideMenu(ctx: AppContext): SideMenu {
-  const { screen } = ctx;
+export function createSideMenu(deps: SideMenuDeps): SideMenu {
+  const { screen, panel, markup } = deps;
   let layout: Layout = 'narrow';
 
-  function Nav(): void {
-    const dash = ctx.state.dash;
+  function rebuild(): void {
+    const document = deps.held.document;
     screen.stationSection.replaceChildren();
     screen.menuEntries.replaceChildren();
-    if (!dash) return;
-    const pages = dash.pages;
-    for (const spec of CONFIGURED_ENTRIES) {
-      const delivered = pages[spec.label] as string;
-      const label = delivered === '' ? spec.fallback : delivered;
-      if (!pages[spec.show]) continue;
-      const action = spec.action;
+    if (!document) return;
+    const pages = document.pages;
+    for (const [labelKey, fallback, show, iconName, action] of CONFIGURED_ENTRIES) {
+      const delivered = pages[labelKey] as string;
+      const label = delivered === '' ? fallback : delivered;
+      if (!pages[show]) continue;
       if ('mark' in action) {
-        screen.menuEntries.append(entry(ctx, spec.icon, label, action.mark, spec.fallback));
+        screen.menuEntries.append(entry(markup, iconName, label, action.mark, fallback));
       } else {
         const link = pages[action.link];
-        const el = entry(ctx, spec.icon, label, 'external-entry', spec.fallback);
-        el.querySelector('.menu-entry')?.addEventListener('click', () => {
-          ctx.state.pause = 1;
-          ctx.Utility.loadURL(link, ctx.state.pause);
-        });
+        const el = entry(markup, iconName, label, 'external-entry', fallback);
+        // The menu's own external entries are the ones that stop the sound before leaving.
+        must(el, '.menu-entry').addEventListener('click', () =>
+          deps.links.openExternal(link, { stopsAudio: true }),
+        );
         screen.menuEntries.append(el);
       }
     }
-    const meta = dash.streams.meta;
+    const meta = document.streams.meta;
     if (meta.station_show_in_page) {
       const label = meta.station_menu_label === '' ? 'Change Station' : meta.station_menu_label;
-      screen.stationSection.append(entry(ctx, 'book', label, 'change-station', 'Change Station'));
+      screen.stationSection.append(entry(markup, 'book', label, 'change-station', 'Change Station'));
     }
   }
 
-  function forceMenu(): void {
-    const width = ctx.platform.viewport.documentWidth();
+  function chooseLayout(): void {
+    const width = deps.viewport.documentWidth();
     const { root, mainView, menuButton, footer } = screen;
     const wasWide = layout === 'wide';
     layout = width > WIDE_LAYOUT_ABOVE ? 'wide' : 'narrow';
     root.classList.toggle('layout-wide', layout === 'wide');
     if (layout === 'wide') {
-      if (ctx.myApp.isPanelOpen()) ctx.myApp.closePanel();
+      if (panel.isPanelOpen()) panel.closePanel();
       root.classList.remove('view-held');
       mainView.style.width = `${width - PANEL_WIDTH}px`;
       menuButton.hidden = true;
@@ -185,31 +152,30 @@ export function createSideMenu(ctx: AppContext): SideMenu {
       menuButton.hidden = false;
       footer.style.height = '52px';
       footer.classList.remove('tablet');
-      if (wasWide && ctx.myApp.isPanelOpen()) ctx.myApp.closePanel();
+      if (wasWide && panel.isPanelOpen()) panel.closePanel();
     }
   }
 
   const feature: Feature = {
     name: 'side menu',
     start(scope) {
-      const { markup } = ctx.platform;
       scope.own(
         markup.onTap(screen.menuButton, 'button', () => {
           screen.root.classList.remove('view-held');
-          ctx.myApp.openPanel();
+          panel.openPanel();
         }),
       );
       scope.own(
         markup.onTap(screen.sidePanel, 'button.menu-entry', () => {
-          if (layout === 'narrow') ctx.myApp.closePanel();
+          if (layout === 'narrow') panel.closePanel();
         }),
       );
     },
   };
 
   return {
-    Nav,
-    forceMenu,
+    rebuild,
+    chooseLayout,
     feature,
     get layout() {
       return layout;

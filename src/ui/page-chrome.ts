@@ -1,4 +1,5 @@
 import { h } from '../core/dom';
+import type { Feature, Scope } from '../core/feature';
 import { icon } from './icons';
 
 /** A play button as every screen carries it; it starts with the play mark. */
@@ -66,4 +67,23 @@ export function buildPage(spec: PageSpec): HTMLElement {
         )
       : h('div', { class: 'page-content', tabindex: 0 }, h('div', { class: 'page-body' }, ...spec.body)),
   );
+}
+
+/** A pushed page with what lives as long as it does. */
+export interface ContentPage {
+  readonly el: HTMLElement;
+  /** The page's own timers and stops (carousels, listeners); closed when the page is removed. */
+  readonly scope: Scope;
+  /** The page's scrolling content, which carries the pull-to-refresh layer. */
+  readonly refreshArea: HTMLElement;
+}
+
+/** Pages that own what they start: the page service's scoped push, for the content pages. */
+export interface ContentPages {
+  /** Owns every open page's scope: stopping it closes them all. */
+  readonly feature: Feature;
+  /** Builds a page that can be pulled to refresh and pushes it through the page service. */
+  push(spec: Omit<PageSpec, 'refreshable'>): ContentPage;
+  /** Installs the page's refresh action: `clear` emptied at once, `rebuild` 2000 ms later. */
+  refreshable(page: ContentPage, clear: HTMLElement[], rebuild: () => void): void;
 }
