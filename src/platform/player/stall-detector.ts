@@ -72,59 +72,15 @@ interface Fault {
   wait: TimerHandle | null;
 }
 
-export function createStallDetector(options: StallDetectorOptions): StallDetector {
+/**
+ * The reconnection of one fault: attempts after BACKOFF_MS waits, at once on `online`, each a
+ * reload from the same address, until it ends or GIVE_UP_MS have passed since the fault.
+ */
+function createReconnection(options: StallDetectorOptions, sample: () => void, giveUp: () => void) {
   const { media, timers, now } = options;
   const random = options.random ?? Math.random;
-  let wanted = false;
-  let wasHeard = false;
-  // Given up on this source: its late reports start no new round.
-  let gaveUp = false;
-  let disposed = false;
-  let checkTimer: TimerHandle | null = null;
-  let lastPosition = 0;
-  let lastProgressAt = 0;
   let fault: Fault | null = null;
   let stopOnline: (() => void) | null = null;
-
-  function sample(): void {
-    lastPosition = media.position();
-  }
-
-  function checkProgress(): void {
-    if (!wanted) return;
-    const position = media.position();
-    const progressed = position > lastPosition;
-    lastPosition = position;
-    if (progressed) {
-      lastProgressAt = now();
-      // Only audio of a new connection ends a fault: a source that ended cleanly has played
-      // out its buffer since the last sample.
-      if (fault && fault.attempts > 0) endFault();
-      if (!fault) return;
-    }
-    if (fault) {
-      if (now() - fault.since >= GIVE_UP_MS) giveUp();
-      else if (fault.wait === null && now() - fault.attemptAt >= STALL_MS) scheduleAttempt();
-    } else if (!media.paused && now() - lastProgressAt >= (wasHeard ? SILENCE_MS : STALL_MS)) {
-      beginFault();
-    }
-  }
-
-  function beginFault(): void {
-    fault = { since: now(), attempts: 0, attemptAt: now(), wait: null };
-    stopOnline = options.network?.onOnline(() => attemptNow()) ?? null;
-    options.onReconnecting(true);
-    scheduleAttempt();
-  }
-
-  function endFault(): void {
-    if (!fault) return;
-    if (fault.wait !== null) timers.cancel(fault.wait);
-    fault = null;
-    stopOnline?.();
-    stopOnline = null;
-    options.onReconnecting(false);
-  }
 
   /** The last attempt (or the fault itself) failed: the next one comes after its wait. */
   function scheduleAttempt(): void {
@@ -148,6 +104,72 @@ export function createStallDetector(options: StallDetectorOptions): StallDetecto
     sample();
   }
 
+  return {
+    begin(): void {
+      fault = { since: now(), attempts: 0, attemptAt: now(), wait: null };
+      stopOnline = options.network?.onOnline(() => attemptNow()) ?? null;
+      options.onReconnecting(true);
+      scheduleAttempt();
+    },
+    end(): void {
+      if (!fault) return;
+      if (fault.wait !== null) timers.cancel(fault.wait);
+      fault = null;
+      stopOnline?.();
+      stopOnline = null;
+      options.onReconnecting(false);
+    },
+    scheduleAttempt,
+    /** No progress at a check during the fault: give up once the window closed, else try again. */
+    noProgress(): void {
+      if (!fault) return;
+      if (now() - fault.since >= GIVE_UP_MS) giveUp();
+      else if (fault.wait === null && now() - fault.attemptAt >= STALL_MS) scheduleAttempt();
+    },
+    get active(): boolean {
+      return fault !== null;
+    },
+    /** Whether a new connection was tried: only its audio ends the fault. */
+    get attempted(): boolean {
+      return fault !== null && fault.attempts > 0;
+    },
+  };
+}
+
+export function createStallDetector(options: StallDetectorOptions): StallDetector {
+  const { media, timers, now } = options;
+  let wanted = false;
+  let wasHeard = false;
+  // Given up on this source: its late reports start no new round.
+  let gaveUp = false;
+  let disposed = false;
+  let checkTimer: TimerHandle | null = null;
+  let lastPosition = 0;
+  let lastProgressAt = 0;
+  const reconnection = createReconnection(options, sample, giveUp);
+
+  function sample(): void {
+    lastPosition = media.position();
+  }
+
+  function checkProgress(): void {
+    if (!wanted) return;
+    const position = media.position();
+    const progressed = position > lastPosition;
+    lastPosition = position;
+    if (progressed) {
+      lastProgressAt = now();
+      // Only audio of a new connection ends a fault: a source that ended cleanly has played
+      // out its buffer since the last sample.
+      if (reconnection.attempted) reconnection.end();
+      if (!reconnection.active) return;
+    }
+    if (reconnection.active) reconnection.noProgress();
+    else if (!media.paused && now() - lastProgressAt >= (wasHeard ? SILENCE_MS : STALL_MS)) {
+      reconnection.begin();
+    }
+  }
+
   function giveUp(): void {
     gaveUp = true;
     stopWatch();
@@ -157,13 +179,13 @@ export function createStallDetector(options: StallDetectorOptions): StallDetecto
   function stopWatch(): void {
     if (checkTimer !== null) timers.cancel(checkTimer);
     checkTimer = null;
-    endFault();
+    reconnection.end();
   }
 
   const takeOver = (): boolean => {
     if (!wanted || gaveUp || disposed) return false;
-    if (fault) scheduleAttempt();
-    else beginFault();
+    if (reconnection.active) reconnection.scheduleAttempt();
+    else reconnection.begin();
     return true;
   };
 
@@ -189,17 +211,17 @@ export function createStallDetector(options: StallDetectorOptions): StallDetecto
     heard() {
       wasHeard = true;
       lastProgressAt = now();
-      if (fault && fault.attempts > 0) endFault();
+      if (reconnection.attempted) reconnection.end();
     },
     ended() {
       return takeOver();
     },
     failed() {
-      if (fault) return takeOver();
+      if (reconnection.active) return takeOver();
       return wasHeard && takeOver();
     },
     get reconnecting() {
-      return fault !== null;
+      return reconnection.active;
     },
     dispose() {
       wanted = false;

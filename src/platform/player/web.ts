@@ -6,8 +6,6 @@ import { createStallDetector } from './stall-detector';
 
 export { GIVE_UP_MS, SILENCE_MS, STALL_MS } from './stall-detector';
 
-type Listener = () => void;
-
 /** What the web player needs besides the document; each has a browser default. */
 export interface WebPlayerOptions {
   doc?: Document;
@@ -17,6 +15,154 @@ export interface WebPlayerOptions {
   /** Connection events: an `online` event retries a reconnection at once. */
   network?: NetworkEvents;
   random?: () => number;
+}
+
+/** Handlers that each subscription adds and its handle removes. */
+function handlerSet<A extends unknown[] = []>() {
+  const handlers = new Set<(...args: A) => void>();
+  return {
+    add(handler: (...args: A) => void): () => void {
+      handlers.add(handler);
+      return () => {
+        handlers.delete(handler);
+      };
+    },
+    emit(...args: A): void {
+      for (const handler of [...handlers]) handler(...args);
+    },
+  };
+}
+
+type HandlerSet<A extends unknown[] = []> = ReturnType<typeof handlerSet<A>>;
+
+/** The hidden `<audio>` element, attached to the document body. */
+function attachedAudio(doc: Document): HTMLAudioElement {
+  const el = doc.createElement('audio');
+  el.hidden = true;
+  el.setAttribute('aria-hidden', 'true');
+  doc.body.append(el);
+  return el;
+}
+
+/**
+ * Tells the error handlers of each source at most once, however it fails. `next` starts a new
+ * source (or none); `noSource` reports a start without one, in a task of its own, as the
+ * element reports a failed source: without a source it neither plays nor fails.
+ */
+function sourceReports(errors: HandlerSet) {
+  // Counts the sources set, so that each one is reported at most once.
+  let sourceCount = 0;
+  let reportedSource = -1;
+  let noSourceReport: ReturnType<typeof setTimeout> | null = null;
+  const report = () => {
+    if (reportedSource === sourceCount) return;
+    reportedSource = sourceCount;
+    errors.emit();
+  };
+  const cancelNoSource = () => {
+    if (noSourceReport !== null) clearTimeout(noSourceReport);
+    noSourceReport = null;
+  };
+  return {
+    report,
+    next() {
+      sourceCount += 1;
+      cancelNoSource();
+    },
+    noSource() {
+      if (noSourceReport !== null || reportedSource === sourceCount) return;
+      noSourceReport = setTimeout(() => {
+        noSourceReport = null;
+        report();
+      }, 0);
+    },
+  };
+}
+
+/**
+ * Tries a refused start again at the listener's next tap or key anywhere in the page. Heard on
+ * the window, so that the app's own handlers of the same tap run first.
+ */
+function gestureRetry(view: Window | null, retry: () => void) {
+  let armed = false;
+  const disarm = () => {
+    armed = false;
+    view?.removeEventListener('click', onGesture);
+    view?.removeEventListener('keydown', onGesture);
+  };
+  function onGesture(): void {
+    disarm();
+    retry();
+  }
+  return {
+    arm() {
+      if (!view || armed) return;
+      armed = true;
+      view.addEventListener('click', onGesture);
+      view.addEventListener('keydown', onGesture);
+    },
+    disarm,
+  };
+}
+
+/**
+ * The stall detector on the element. A live source (no finite length) that was heard and then
+ * stalls or drops is loaded again from the same address: Chromium recovers a cut connection
+ * itself, but neither a server that goes silent with the connection open nor a stream server
+ * that ends its listeners and answers 404 while its encoder restarts. A source of finite
+ * length is left alone: its failures and its end are the app's to hear.
+ */
+function liveSourceWatch(
+  el: HTMLAudioElement,
+  options: WebPlayerOptions,
+  start: () => void,
+  reports: { report(): void },
+  reconnecting: HandlerSet<[boolean]>,
+) {
+  let isFiniteSource = false;
+  const detector = createStallDetector({
+    media: {
+      position: () => el.currentTime,
+      get paused() {
+        return el.paused;
+      },
+      reload() {
+        // The same address again, from a fresh connection.
+        el.load();
+        start();
+      },
+    },
+    timers: options.timers ?? createWebScheduler(),
+    now: options.now ?? (() => Date.now()),
+    network: options.network,
+    random: options.random ?? Math.random,
+    onReconnecting: (value) => reconnecting.emit(value),
+    onGiveUp: () => reports.report(),
+  });
+  el.addEventListener('loadedmetadata', () => {
+    // Read here: at the end of a stream Chromium may turn its duration into what it played.
+    isFiniteSource = Number.isFinite(el.duration);
+    if (isFiniteSource) detector.stop();
+  });
+  el.addEventListener('playing', () => detector.heard());
+  return {
+    /** A source failed: reported unless the detector reconnects it. */
+    failed() {
+      if (isFiniteSource || !el.getAttribute('src') || !detector.failed()) reports.report();
+    },
+    /** Whether an `ended` event is a real end, not a live source to reconnect. */
+    ended: () => isFiniteSource || !detector.ended(),
+    /** Playback asked for: watched unless the source is known to end. */
+    started() {
+      if (!isFiniteSource) detector.start();
+    },
+    stop: () => detector.stop(),
+    /** A new source or none: nothing is known of its length. */
+    reset() {
+      detector.reset();
+      isFiniteSource = false;
+    },
+  };
 }
 
 /**
@@ -39,94 +185,36 @@ export interface WebPlayerOptions {
  *   the app shows playback. A refused retry is told again.
  */
 export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
-  const doc = options.doc ?? document;
-  const timers = options.timers ?? createWebScheduler();
-  const now = options.now ?? (() => Date.now());
-  const random = options.random ?? Math.random;
-  const el = doc.createElement('audio');
-  el.hidden = true;
-  el.setAttribute('aria-hidden', 'true');
-  doc.body.append(el);
+  const el = attachedAudio(options.doc ?? document);
+  const errors = handlerSet();
+  const refusals = handlerSet();
+  const ends = handlerSet();
+  const reconnecting = handlerSet<[boolean]>();
+  const reports = sourceReports(errors);
+  // Whether the app asked for playback and has not paused since.
+  let wantsPlayback = false;
+  const retry = gestureRetry(el.ownerDocument.defaultView, () => {
+    if (wantsPlayback && el.paused && el.getAttribute('src')) start();
+  });
+  const live = liveSourceWatch(el, options, start, reports, reconnecting);
 
-  const errorHandlers = new Set<Listener>();
-  // Counts the sources set, so that each one is reported at most once however it fails.
-  let sourceCount = 0;
-  let reportedSource = -1;
-  const reportError = () => {
-    if (reportedSource === sourceCount) return;
-    reportedSource = sourceCount;
-    for (const handler of [...errorHandlers]) handler();
-  };
   el.addEventListener('error', () => {
     // Clearing the source can make the element report its own empty state; `play()` reports a
     // missing source itself.
-    if (!el.getAttribute('src')) return;
-    sourceFailed();
+    if (el.getAttribute('src')) live.failed();
   });
-
-  // The element neither plays nor fails without a source: its start stays pending for ever.
-  let noSourceReport: ReturnType<typeof setTimeout> | null = null;
-  const cancelNoSourceReport = () => {
-    if (noSourceReport !== null) clearTimeout(noSourceReport);
-    noSourceReport = null;
-  };
-  const reportNoSource = () => {
-    if (noSourceReport !== null || reportedSource === sourceCount) return;
-    // Later, as the element reports a failed source in a task of its own.
-    noSourceReport = setTimeout(() => {
-      noSourceReport = null;
-      reportError();
-    }, 0);
-  };
-
-  const listen = (type: string, handler: Listener) => {
-    const listener = () => handler();
-    el.addEventListener(type, listener);
-    return () => el.removeEventListener(type, listener);
-  };
-  const subscribe = (handlers: Set<Listener>, handler: Listener) => {
-    handlers.add(handler);
-    return () => {
-      handlers.delete(handler);
-    };
-  };
-
-  const refusalHandlers = new Set<Listener>();
-  const endedHandlers = new Set<Listener>();
   el.addEventListener('ended', () => {
-    if (!onEndedEvent()) return;
-    for (const handler of [...endedHandlers]) handler();
+    if (live.ended()) ends.emit();
   });
 
-  // Whether the app asked for playback and has not paused since.
-  let wantsPlayback = false;
-  let retryArmed = false;
-  const view = doc.defaultView;
-
-  const disarmRetry = () => {
-    retryArmed = false;
-    view?.removeEventListener('click', retryAfterGesture);
-    view?.removeEventListener('keydown', retryAfterGesture);
-  };
-
-  function retryAfterGesture(): void {
-    disarmRetry();
-    if (wantsPlayback && el.paused && el.getAttribute('src')) start();
-  }
-
-  const onRefusedStart = (reason: unknown) => {
+  function onRefusedStart(reason: unknown): void {
     const name = reason instanceof Error || reason instanceof DOMException ? reason.name : '';
     // The element's own error event has already reported a failed source.
-    if (name === 'NotSupportedError' && el.error === null) sourceFailed();
+    if (name === 'NotSupportedError' && el.error === null) live.failed();
     if (name !== 'NotAllowedError') return;
-    if (view && !retryArmed) {
-      retryArmed = true;
-      // On the window, so that the app's own handlers of the same tap run first.
-      view.addEventListener('click', retryAfterGesture);
-      view.addEventListener('keydown', retryAfterGesture);
-    }
-    for (const handler of [...refusalHandlers]) handler();
-  };
+    retry.arm();
+    refusals.emit();
+  }
 
   function start(): void {
     let started: Promise<void> | undefined;
@@ -139,58 +227,13 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     started?.catch(onRefusedStart);
   }
 
-  // The stall detector. A live source (no finite length) that was heard and then stalls or
-  // drops is loaded again from the same address: Chromium recovers a cut connection itself, but
-  // neither a server that goes silent with the connection open nor a stream server that ends
-  // its listeners and answers 404 while its encoder restarts.
-  const reconnectingHandlers = new Set<(reconnecting: boolean) => void>();
-  let isFiniteSource = false;
-  const detector = createStallDetector({
-    media: {
-      position: () => el.currentTime,
-      get paused() {
-        return el.paused;
-      },
-      reload() {
-        // The same address again, from a fresh connection.
-        el.load();
-        start();
-      },
-    },
-    timers,
-    now,
-    network: options.network,
-    random,
-    onReconnecting: (reconnecting) => {
-      for (const handler of [...reconnectingHandlers]) handler(reconnecting);
-    },
-    onGiveUp: () => reportError(),
-  });
-
-  el.addEventListener('loadedmetadata', () => {
-    // Read here: at the end of a stream Chromium may turn its duration into what it played.
-    isFiniteSource = Number.isFinite(el.duration);
-    if (isFiniteSource) detector.stop();
-  });
-  el.addEventListener('playing', () => detector.heard());
-
-  function sourceFailed(): void {
-    if (isFiniteSource || !el.getAttribute('src') || !detector.failed()) reportError();
-  }
-
-  function onEndedEvent(): boolean {
-    return isFiniteSource || !detector.ended();
-  }
-
   return {
     get src() {
       return el.getAttribute('src') === null ? '' : el.src;
     },
     set src(value: string) {
-      sourceCount += 1;
-      cancelNoSourceReport();
-      detector.reset();
-      isFiniteSource = false;
+      reports.next();
+      live.reset();
       if (value === '') {
         // Paused at once, so that `paused` reads true whatever the load below does.
         el.pause();
@@ -216,13 +259,13 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
       wantsPlayback = true;
       if (el.getAttribute('src')) {
         start();
-        if (!isFiniteSource) detector.start();
-      } else reportNoSource();
+        live.started();
+      } else reports.noSource();
     },
     pause() {
       wantsPlayback = false;
-      disarmRetry();
-      detector.stop();
+      retry.disarm();
+      live.stop();
       el.pause();
     },
     get paused() {
@@ -231,25 +274,23 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     hasData() {
       return el.readyState > 0;
     },
-    onEnded: (handler) => subscribe(endedHandlers, handler),
-    onError: (handler) => subscribe(errorHandlers, handler),
-    onPlaying: (handler) => listen('playing', handler),
-    onStartRefused: (handler) => subscribe(refusalHandlers, handler),
+    onEnded: (handler) => ends.add(handler),
+    onError: (handler) => errors.add(handler),
+    onPlaying(handler) {
+      const listener = () => handler();
+      el.addEventListener('playing', listener);
+      return () => el.removeEventListener('playing', listener);
+    },
+    onStartRefused: (handler) => refusals.add(handler),
+    onReconnecting: (handler) => reconnecting.add(handler),
     dispose() {
-      cancelNoSourceReport();
+      reports.next();
       wantsPlayback = false;
-      disarmRetry();
-      detector.reset();
-      sourceCount += 1;
+      retry.disarm();
+      live.reset();
       el.pause();
       el.removeAttribute('src');
       el.load();
-    },
-    onReconnecting: (handler) => {
-      reconnectingHandlers.add(handler);
-      return () => {
-        reconnectingHandlers.delete(handler);
-      };
     },
   };
 }
