@@ -54,6 +54,112 @@ const HOSTILE = [
   ],
 ] as const;
 
+/** Ordinary markup the sanitiser keeps: the case, the markup, the element, its attributes. */
+const KEPT: Array<[string, string, string, Record<string, string>]> = [
+  [
+    'a link-mark class and a link-mark id',
+    '<p class="aboutLink" id="directoryLink">About</p>',
+    'p',
+    { class: 'aboutLink', id: 'directoryLink' },
+  ],
+  ['a formatting class', '<p class="text-center">x</p>', 'p', { class: 'text-center' }],
+  [
+    'an https link',
+    '<a href="https://station.example/shows">Shows</a>',
+    'a',
+    { href: 'https://station.example/shows' },
+  ],
+  ['an http link', '<a href="http://station.example/">Home</a>', 'a', { href: 'http://station.example/' }],
+  [
+    'a mailto link',
+    '<a href="mailto:studio@station.example">Mail</a>',
+    'a',
+    { href: 'mailto:studio@station.example' },
+  ],
+  ['a tel link', '<a href="tel:+441234567890">Call</a>', 'a', { href: 'tel:+441234567890' }],
+  ['an anchor', '<a href="#schedule" class="scheduleLink">Schedule</a>', 'a', { href: '#schedule' }],
+  [
+    'an image',
+    '<img src="https://cdn.example/logo.png" alt="Logo" width="120">',
+    'img',
+    { src: 'https://cdn.example/logo.png', alt: 'Logo', width: '120' },
+  ],
+  ['an aria label', '<span aria-label="News">N</span>', 'span', { 'aria-label': 'News' }],
+];
+
+/** Elements that stay while their address goes: the case, the markup, the element, the attribute. */
+const ADDRESS_DROPPED: Array<[string, string, string, string]> = [
+  ['a relative link', '<a href="news.html">News</a>', 'a', 'href'],
+  ['a protocol-relative image', '<img src="//cdn.example/x.png" alt="">', 'img', 'src'],
+  ['a relative image', '<img src="img/x.png" alt="">', 'img', 'src'],
+  ['an image of an image map', '<img src="https://cdn.example/x.png" alt="" usemap="#m">', 'img', 'usemap'],
+];
+
+/** The app's own names in delivered markup, and the attributes that stay of them. */
+const APP_NAMES: Array<[string, string, Record<string, string>]> = [
+  ['an app layer class', '<span class="offline-notice">x</span>', {}],
+  ['a framework class', '<a class="tab-link back panel-open external">x</a>', {}],
+  [
+    'app and mark classes mixed',
+    '<span class="launch-advert newsLink text-right">x</span>',
+    {
+      class: 'newsLink text-right',
+      role: 'link',
+      tabindex: '0',
+    },
+  ],
+  ['an app id', '<div id="home-tab-2">x</div>', { id: 'user-content-home-tab-2' }],
+  ['a global name as id', '<a id="cordova">x</a>', { id: 'user-content-cordova' }],
+  ['a name', '<img name="InAppBrowser" alt="">', { name: 'user-content-InAppBrowser', alt: '' }],
+  ['a prefixed id', '<p id="user-content-a">x</p>', { id: 'user-content-a' }],
+  [
+    'id references',
+    '<p aria-labelledby="home-tab-2 termsLink">x</p>',
+    { 'aria-labelledby': 'user-content-home-tab-2 termsLink' },
+  ],
+  ['a data attribute', '<span data-layer="offline-notice" data-tab="#home-tab-2">x</span>', {}],
+  [
+    'a role and a tab order',
+    '<span role="button" tabindex="1" aria-label="Play">x</span>',
+    {
+      'aria-label': 'Play',
+    },
+  ],
+  ['a popover', '<div popover="manual" id="p">x</div>', { id: 'user-content-p' }],
+  [
+    'a button with form, popover and command attributes',
+    '<button type="submit" form="f" name="n" value="v" formaction="https://evil.example/" formmethod="post" formtarget="_top" popovertarget="p" command="show-modal" commandfor="d">Go</button>',
+    { type: 'button', name: 'user-content-n' },
+  ],
+  [
+    'a button without a type',
+    '<button class="scheduleLink">On air</button>',
+    { class: 'scheduleLink', type: 'button' },
+  ],
+  [
+    'a mark on a link with an address',
+    '<a class="contactLink" href="https://s.example/">x</a>',
+    {
+      class: 'contactLink',
+      href: 'https://s.example/',
+    },
+  ],
+  [
+    'a mark on a link without one',
+    '<a class="contactLink">x</a>',
+    {
+      class: 'contactLink',
+      role: 'link',
+      tabindex: '0',
+    },
+  ],
+  [
+    'a mark id on a span',
+    '<span id="developerLink">x</span>',
+    { id: 'developerLink', role: 'link', tabindex: '0' },
+  ],
+];
+
 /**
  * The sanitiser's cases: hostile markup it must disarm and ordinary markup it must keep. Run
  * where DOMPurify parses as browsers do (jsdom), and under happy-dom to show that the test
@@ -86,42 +192,7 @@ export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
   });
 
   describe(`the sanitiser with ordinary content${where}`, () => {
-    it.each([
-      [
-        'a link-mark class and a link-mark id',
-        '<p class="aboutLink" id="directoryLink">About</p>',
-        'p',
-        { class: 'aboutLink', id: 'directoryLink' },
-      ],
-      ['a formatting class', '<p class="text-center">x</p>', 'p', { class: 'text-center' }],
-      [
-        'an https link',
-        '<a href="https://station.example/shows">Shows</a>',
-        'a',
-        { href: 'https://station.example/shows' },
-      ],
-      [
-        'an http link',
-        '<a href="http://station.example/">Home</a>',
-        'a',
-        { href: 'http://station.example/' },
-      ],
-      [
-        'a mailto link',
-        '<a href="mailto:studio@station.example">Mail</a>',
-        'a',
-        { href: 'mailto:studio@station.example' },
-      ],
-      ['a tel link', '<a href="tel:+441234567890">Call</a>', 'a', { href: 'tel:+441234567890' }],
-      ['an anchor', '<a href="#schedule" class="scheduleLink">Schedule</a>', 'a', { href: '#schedule' }],
-      [
-        'an image',
-        '<img src="https://cdn.example/logo.png" alt="Logo" width="120">',
-        'img',
-        { src: 'https://cdn.example/logo.png', alt: 'Logo', width: '120' },
-      ],
-      ['an aria label', '<span aria-label="News">N</span>', 'span', { 'aria-label': 'News' }],
-    ])('keeps %s', (_case, html, selector, attributes) => {
+    it.each(KEPT)('keeps %s', (_case, html, selector, attributes) => {
       const el = clean(html).querySelector(selector);
       expect(el).not.toBeNull();
       for (const [name, value] of Object.entries(attributes)) expect(el?.getAttribute(name)).toBe(value);
@@ -159,21 +230,14 @@ export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
       expect(root.textContent).toBe('ABConetwoxyDayMonset');
     });
 
-    it.each([
-      ['a relative link', '<a href="news.html">News</a>', 'a', 'href'],
-      ['a protocol-relative image', '<img src="//cdn.example/x.png" alt="">', 'img', 'src'],
-      ['a relative image', '<img src="img/x.png" alt="">', 'img', 'src'],
-      [
-        'an image of an image map',
-        '<img src="https://cdn.example/x.png" alt="" usemap="#m">',
-        'img',
-        'usemap',
-      ],
-    ])('keeps the element but drops the address of %s', (_case, html, selector, attribute) => {
-      const el = clean(html).querySelector(selector);
-      expect(el).not.toBeNull();
-      expect(el?.hasAttribute(attribute)).toBe(false);
-    });
+    it.each(ADDRESS_DROPPED)(
+      'keeps the element but drops the address of %s',
+      (_case, html, selector, attribute) => {
+        const el = clean(html).querySelector(selector);
+        expect(el).not.toBeNull();
+        expect(el?.hasAttribute(attribute)).toBe(false);
+      },
+    );
 
     it('keeps the text of a removed form control', () => {
       expect(clean('<p>Call <select><option>now</option></select></p>').textContent).toBe('Call now');
@@ -188,69 +252,7 @@ export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
       return Object.fromEntries([...(el?.attributes ?? [])].map((a) => [a.name, a.value]));
     };
 
-    it.each<[string, string, Record<string, string>]>([
-      ['an app layer class', '<span class="offline-notice">x</span>', {}],
-      ['a framework class', '<a class="tab-link back panel-open external">x</a>', {}],
-      [
-        'app and mark classes mixed',
-        '<span class="launch-advert newsLink text-right">x</span>',
-        {
-          class: 'newsLink text-right',
-          role: 'link',
-          tabindex: '0',
-        },
-      ],
-      ['an app id', '<div id="home-tab-2">x</div>', { id: 'user-content-home-tab-2' }],
-      ['a global name as id', '<a id="cordova">x</a>', { id: 'user-content-cordova' }],
-      ['a name', '<img name="InAppBrowser" alt="">', { name: 'user-content-InAppBrowser', alt: '' }],
-      ['a prefixed id', '<p id="user-content-a">x</p>', { id: 'user-content-a' }],
-      [
-        'id references',
-        '<p aria-labelledby="home-tab-2 termsLink">x</p>',
-        { 'aria-labelledby': 'user-content-home-tab-2 termsLink' },
-      ],
-      ['a data attribute', '<span data-layer="offline-notice" data-tab="#home-tab-2">x</span>', {}],
-      [
-        'a role and a tab order',
-        '<span role="button" tabindex="1" aria-label="Play">x</span>',
-        {
-          'aria-label': 'Play',
-        },
-      ],
-      ['a popover', '<div popover="manual" id="p">x</div>', { id: 'user-content-p' }],
-      [
-        'a button with form, popover and command attributes',
-        '<button type="submit" form="f" name="n" value="v" formaction="https://evil.example/" formmethod="post" formtarget="_top" popovertarget="p" command="show-modal" commandfor="d">Go</button>',
-        { type: 'button', name: 'user-content-n' },
-      ],
-      [
-        'a button without a type',
-        '<button class="scheduleLink">On air</button>',
-        { class: 'scheduleLink', type: 'button' },
-      ],
-      [
-        'a mark on a link with an address',
-        '<a class="contactLink" href="https://s.example/">x</a>',
-        {
-          class: 'contactLink',
-          href: 'https://s.example/',
-        },
-      ],
-      [
-        'a mark on a link without one',
-        '<a class="contactLink">x</a>',
-        {
-          class: 'contactLink',
-          role: 'link',
-          tabindex: '0',
-        },
-      ],
-      [
-        'a mark id on a span',
-        '<span id="developerLink">x</span>',
-        { id: 'developerLink', role: 'link', tabindex: '0' },
-      ],
-    ])('keeps of %s only what cannot pass for the app', (_case, html, attributes) => {
+    it.each(APP_NAMES)('keeps of %s only what cannot pass for the app', (_case, html, attributes) => {
       expect(only(html)).toEqual(attributes);
     });
   });

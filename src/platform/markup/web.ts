@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { FORMATTING_CLASSES, LINK_MARK_CLASSES, LINK_MARK_IDS, type MarkupRenderer } from './definitions';
+import { createWebMotion } from './motion';
 
 /**
  * What delivered HTML may not bring: active content, form controls but the plain button, embeds,
@@ -195,19 +196,52 @@ function createSanitizer(win: Window & typeof globalThis) {
   return (html: string) => purify.sanitize(html);
 }
 
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
+/** An image that tells of a source it cannot load once, also when a replacement fails too. */
+function failingOnceImage(
+  doc: Document,
+  ...[src, alt, onFailed, options]: Parameters<MarkupRenderer['image']>
+): HTMLImageElement {
+  const img = doc.createElement('img');
+  img.alt = alt;
+  // Before the source: an image starts loading as soon as it has one.
+  if (options?.lazy) img.setAttribute('loading', 'lazy');
+  let reported = false;
+  img.addEventListener('error', () => {
+    // Once only: a replacement source that fails as well must not start a loop.
+    if (reported) return;
+    reported = true;
+    onFailed?.(img);
+  });
+  img.src = src;
+  return img;
 }
 
-interface Running {
-  animation: Animation;
-  /** Where the element ends when the animation finishes. */
-  endsShown: boolean;
-}
-
-const DEFAULT_DURATION_MS = 400;
+/** Taps on matches of the selector inside the root, and Enter or Space on a link by role. */
+const onTap: MarkupRenderer['onTap'] = (root, selector, handler) => {
+  const listener = (event: Event) => {
+    const target = event.target as Node | null;
+    const start = target && target.nodeType === 1 ? (target as Element) : (target?.parentElement ?? null);
+    const matched = start?.closest(selector);
+    if (matched && root.contains(matched)) handler(matched, event);
+  };
+  // Links and buttons turn their keys into a click themselves; an element that is a link by
+  // its role alone needs them turned here. Only the focused element counts, not its parents.
+  const onKey = (event: Event) => {
+    const { key, target } = event as KeyboardEvent;
+    if (key !== 'Enter' && key !== ' ') return;
+    const el = target as Element | null;
+    if (el?.nodeType !== 1 || !el.matches(selector) || !root.contains(el)) return;
+    if (isNativeControl(el) || el.getAttribute('role') !== 'link') return;
+    event.preventDefault();
+    handler(el, event);
+  };
+  root.addEventListener('click', listener);
+  root.addEventListener('keydown', onKey);
+  return () => {
+    root.removeEventListener('click', listener);
+    root.removeEventListener('keydown', onKey);
+  };
+};
 
 /**
  * DOMPurify for delivered HTML, plain DOM for the rest.
@@ -235,49 +269,6 @@ export function createWebMarkup(win: Window & typeof globalThis = window): Marku
     sanitizer ??= createSanitizer(win);
     return sanitizer(html);
   };
-  const running = new WeakMap<HTMLElement, Running>();
-
-  const isShown = (el: HTMLElement) => !el.hidden && win.getComputedStyle(el).display !== 'none';
-
-  const settle = (el: HTMLElement) => {
-    const current = running.get(el);
-    if (!current) return;
-    running.delete(el);
-    current.animation.cancel();
-  };
-
-  const show = (el: HTMLElement) => {
-    el.hidden = false;
-    if (el.style.display === 'none') el.style.removeProperty('display');
-    // A class may hide it; an inline display beats the class.
-    if (win.getComputedStyle(el).display === 'none') el.style.display = 'block';
-  };
-  const hide = (el: HTMLElement) => {
-    el.style.display = 'none';
-  };
-
-  const animate = (
-    el: HTMLElement,
-    keyframes: Keyframe[],
-    durationMs: number,
-    endsShown: boolean,
-    onFinish: () => void,
-  ) => {
-    if (durationMs <= 0 || typeof el.animate !== 'function' || prefersReducedMotion()) {
-      onFinish();
-      return;
-    }
-    const animation = el.animate(keyframes, { duration: durationMs, easing: 'ease-in-out' });
-    running.set(el, { animation, endsShown });
-    animation.onfinish = () => {
-      if (running.get(el)?.animation !== animation) return;
-      running.delete(el);
-      onFinish();
-    };
-  };
-
-  /** Whether the element is shown, or will be once its running animation ends. */
-  const willBeShown = (el: HTMLElement) => running.get(el)?.endsShown ?? isShown(el);
 
   return {
     sanitize,
@@ -291,106 +282,9 @@ export function createWebMarkup(win: Window & typeof globalThis = window): Marku
     setHtml(el, html) {
       el.innerHTML = sanitize(html);
     },
-    image(src, alt, onFailed, options) {
-      const img = win.document.createElement('img');
-      img.alt = alt;
-      // Before the source: an image starts loading as soon as it has one.
-      if (options?.lazy) img.setAttribute('loading', 'lazy');
-      let reported = false;
-      img.addEventListener('error', () => {
-        // Once only: a replacement source that fails as well must not start a loop.
-        if (reported) return;
-        reported = true;
-        onFailed?.(img);
-      });
-      img.src = src;
-      return img;
-    },
-    onTap(root, selector, handler) {
-      const listener = (event: Event) => {
-        const target = event.target as Node | null;
-        const start = target && target.nodeType === 1 ? (target as Element) : (target?.parentElement ?? null);
-        const matched = start?.closest(selector);
-        if (matched && root.contains(matched)) handler(matched, event);
-      };
-      // Links and buttons turn their keys into a click themselves; an element that is a link by
-      // its role alone needs them turned here. Only the focused element counts, not its parents.
-      const onKey = (event: Event) => {
-        const { key, target } = event as KeyboardEvent;
-        if (key !== 'Enter' && key !== ' ') return;
-        const el = target as Element | null;
-        if (el?.nodeType !== 1 || !el.matches(selector) || !root.contains(el)) return;
-        if (isNativeControl(el) || el.getAttribute('role') !== 'link') return;
-        event.preventDefault();
-        handler(el, event);
-      };
-      root.addEventListener('click', listener);
-      root.addEventListener('keydown', onKey);
-      return () => {
-        root.removeEventListener('click', listener);
-        root.removeEventListener('keydown', onKey);
-      };
-    },
-    show(el) {
-      settle(el);
-      show(el);
-    },
-    hide(el) {
-      settle(el);
-      hide(el);
-    },
-    slideToggle(el, durationMs = DEFAULT_DURATION_MS) {
-      const opening = !willBeShown(el);
-      settle(el);
-      if (opening) {
-        show(el);
-        const height = `${el.scrollHeight}px`;
-        animate(
-          el,
-          [
-            { height: '0px', paddingTop: '0px', paddingBottom: '0px', overflow: 'hidden' },
-            { height, overflow: 'hidden' },
-          ],
-          durationMs,
-          true,
-          () => {},
-        );
-      } else {
-        const height = `${el.getBoundingClientRect().height}px`;
-        animate(
-          el,
-          [
-            { height, overflow: 'hidden' },
-            { height: '0px', paddingTop: '0px', paddingBottom: '0px', overflow: 'hidden' },
-          ],
-          durationMs,
-          false,
-          () => hide(el),
-        );
-      }
-    },
-    fadeIn(el, durationMs = DEFAULT_DURATION_MS) {
-      settle(el);
-      show(el);
-      animate(
-        el,
-        [{ opacity: 0 }, { opacity: win.getComputedStyle(el).opacity || '1' }],
-        durationMs,
-        true,
-        () => {},
-      );
-    },
-    fadeOut(el, durationMs = DEFAULT_DURATION_MS) {
-      settle(el);
-      if (!isShown(el)) return;
-      animate(
-        el,
-        [{ opacity: win.getComputedStyle(el).opacity || '1' }, { opacity: 0 }],
-        durationMs,
-        false,
-        () => hide(el),
-      );
-    },
+    image: (...args) => failingOnceImage(win.document, ...args),
+    onTap,
+    ...createWebMotion(win),
     height(el) {
       return el.getBoundingClientRect().height;
     },
