@@ -1,4 +1,5 @@
 import type { BackKey } from '../../src/platform/back-key/definitions';
+import { latestFirst } from '../../src/platform/latest-first';
 
 /**
  * A Back key that the test presses with `press`. As the phone's, the latest subscribed handler
@@ -6,25 +7,20 @@ import type { BackKey } from '../../src/platform/back-key/definitions';
  * platform's own Back, which the fake counts (on Android: the app goes to the background).
  */
 export class FakeBackKey implements BackKey {
-  private readonly handlers: Array<() => boolean> = [];
+  private readonly handlers = latestFirst<() => boolean>();
   /** Presses left to the platform's own Back. */
   passedOn = 0;
 
   onBackKey(handler: () => boolean): () => void {
-    const own = () => handler();
-    this.handlers.push(own);
-    return () => {
-      const at = this.handlers.indexOf(own);
-      if (at >= 0) this.handlers.splice(at, 1);
-    };
+    return this.handlers.add(handler);
   }
 
   press(): void {
-    if (!this.handlers.at(-1)?.()) this.passedOn++;
+    if (!this.handlers.latest()?.()) this.passedOn++;
   }
 
   /** How many handlers are subscribed. */
   listenerCount(): number {
-    return this.handlers.length;
+    return this.handlers.size;
   }
 }
