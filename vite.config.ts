@@ -150,14 +150,13 @@ function stationPage(): Plugin {
         setupScheme: setting('__SETUP_SCHEME__'),
         feedsScheme: setting('__FEEDS_SCHEME__'),
       });
-      const { authURL } = settings;
-      const url = new URL(authURL);
+      const url = new URL(settings.setupAddress);
       if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-        throw new Error(`the setup address ${authURL} is not an http(s) address`);
+        throw new Error(`the setup address ${settings.setupAddress} is not an http(s) address`);
       }
       setupAddress = url.href;
       policy = contentSecurityPolicy([
-        authURL,
+        settings.setupAddress,
         settings.nowPlayingURL,
         settings.lastTenURL,
         settings.directoryURL,

@@ -132,7 +132,7 @@ describe('a day of a running app in a few seconds', () => {
     // The day really ran: polls, rotations, the indicator check and the rebuilds happened.
     expect(fakes.http.count(testSettings.nowPlayingURL)).toBeGreaterThanOrEqual((24 * HOUR) / 15_000);
     expect(ctx.screen.nowPlayingLive.textContent).toContain(`Title ${tracks}`);
-    expect(fakes.http.count(testSettings.authURL)).toBe(1 + pulls + reloads);
+    expect(fakes.http.count(testSettings.setupAddress)).toBe(1 + pulls + reloads);
     expect(fakes.player.playCount()).toBe(1 + reloads);
     app.destroy();
     expect([fakes.timers.pending(), fakes.network.listenerCount()]).toEqual([0, 0]);

@@ -4,14 +4,15 @@ import { createLastTen } from './audio/last-ten';
 import { createNowPlaying } from './audio/now-playing';
 import { createPlayback } from './audio/playback';
 import { createStationChoice } from './audio/station-choice';
+import { createConnectivity } from './connectivity/connectivity';
+import { createPullToRefresh } from './connectivity/pull-to-refresh';
 import { createContent } from './content/content';
 import { newsRow } from './content/news';
 import type { AppContext } from './core/context';
-import { type App, createApp, type Wiring } from './core/create-app';
+import { type App, createApp, type StartUp, type Wiring } from './core/create-app';
 import type { Feature } from './core/feature';
 import type { Playback } from './core/playback';
 import type { ExternalLinks, HeldDocument, PageService, PullToRefresh, ThemePainter } from './core/ports';
-import { createRefresh } from './core/refresh';
 import type { Settings } from './core/settings';
 import { createDirectory } from './directory/directory';
 import { homePage } from './home/home-page';
@@ -134,7 +135,7 @@ function audioWiring(
 }
 
 /** Every subsystem of the station app, wired into one run. */
-export function stationWiring(ctx: AppContext): Wiring {
+export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
   // The narrow ports features take instead of the whole run.
   const held: HeldDocument = {
     get document() {
@@ -145,7 +146,7 @@ export function stationWiring(ctx: AppContext): Wiring {
     },
   };
   const theme: ThemePainter = createThemePainter({ root: ctx.root, held });
-  const pullToRefresh: PullToRefresh = { install: (...args) => refresh.ptr(...args) };
+  const pullToRefresh: PullToRefresh = { install: (...args) => refresh.install(...args) };
   const { pages, links, menu, info, contact, linkMarks, backKey } = navigationWiring(ctx, {
     held,
     theme,
@@ -158,7 +159,11 @@ export function stationWiring(ctx: AppContext): Wiring {
     lastTenList: lastTen.lastTenList,
     requestLastTen: lastTen.lastTen,
   });
-  const refresh = createRefresh(ctx, { buildFooterAdverts: () => footerAdverts.build() });
+  const refresh = createPullToRefresh({
+    screen: ctx.myApp,
+    requestSetup: () => ctx.setup.request(),
+    afterRebuild: () => footerAdverts.build(),
+  });
   const content = createContent(ctx, pages.scoped);
   const footerAdverts = createFooterAdverts({
     held,
@@ -187,7 +192,15 @@ export function stationWiring(ctx: AppContext): Wiring {
     theme,
     log: ctx.log,
   });
+  const connectivity = createConnectivity({
+    network: ctx.platform.network,
+    offlineNotice: ctx.screen.offlineNotice,
+    setup: ctx.setup,
+    restartPlayback: () => playback.start(),
+    rebuildHome: startUp.rebuildHome,
+  });
   return {
+    connectivity,
     playback,
     links,
     pages,
@@ -219,7 +232,7 @@ export function stationWiring(ctx: AppContext): Wiring {
       footerAdverts.feature,
       launchAdvert.feature,
       nowPlaying.feature,
-      core.waitLoop,
+      core.playbackStart,
       core.mainView,
       listening('link marks', () =>
         linkMarks({
@@ -241,7 +254,7 @@ export function stationWiring(ctx: AppContext): Wiring {
       listening('back buttons', pages.wireBackButtons),
       backKey,
       homeTabs.feature,
-      core.network,
+      connectivity.feature,
     ],
   };
 }

@@ -206,7 +206,7 @@ describe('rebuilding the bar', () => {
       withSlots([1, 2], { advert_rotation_seconds: 8 }),
     );
     fakes.http.respond(
-      ctx.settings.authURL,
+      ctx.settings.setupAddress,
       setupResponse({ adverts: slots([1, 2], { advert_rotation_seconds: 3 }) }),
     );
     await refresh();
@@ -219,7 +219,7 @@ describe('rebuilding the bar', () => {
 
   it('a rebuild that finds one active slot after three stops the rotation', async () => {
     const { ctx, root, carousel, fakes, refresh } = await footerApp(withSlots([1, 2, 3]));
-    fakes.http.respond(ctx.settings.authURL, setupResponse({ adverts: slots([4]) }));
+    fakes.http.respond(ctx.settings.setupAddress, setupResponse({ adverts: slots([4]) }));
     await refresh();
     expect(shownSlots(root)).toEqual([4]);
     fakes.timers.advance(30000);
@@ -228,10 +228,10 @@ describe('rebuilding the bar', () => {
 
   it('a rebuild with no active slot hides the bar; a later one with slots shows it again', async () => {
     const { ctx, fakes, isHidden, refresh, root } = await footerApp(withSlots([1, 2]));
-    fakes.http.respond(ctx.settings.authURL, setupResponse({ adverts: slots([]) }));
+    fakes.http.respond(ctx.settings.setupAddress, setupResponse({ adverts: slots([]) }));
     await refresh();
     expect(isHidden()).toBe(true);
-    fakes.http.respond(ctx.settings.authURL, setupResponse({ adverts: slots([5]) }));
+    fakes.http.respond(ctx.settings.setupAddress, setupResponse({ adverts: slots([5]) }));
     await refresh();
     expect(isHidden()).toBe(false);
     expect(shownSlots(root)).toEqual([5]);
@@ -273,7 +273,7 @@ describe('a tap on a banner', () => {
   it('opens the link of the build that drew the banner on show', async () => {
     const { ctx, fakes, refresh, root } = await footerApp(withSlots([1]));
     fakes.http.respond(
-      ctx.settings.authURL,
+      ctx.settings.setupAddress,
       setupResponse({ adverts: slots([1], { audio_advert_1_url: 'https://new-offer.example/' }) }),
     );
     await refresh();

@@ -33,7 +33,7 @@ describe('the playback controller', () => {
       const now = `${status} ${source}`;
       if (seen.at(-1) !== now) seen.push(now);
     });
-    fakes.http.resolve(testSettings.authURL, setupResponse());
+    fakes.http.resolve(testSettings.setupAddress, setupResponse());
     fakes.timers.advance(1000);
     fakes.player.loadData();
     ctx.playback.toggle();

@@ -203,7 +203,7 @@ describe('the Travel page', () => {
     const { page, fakes, notices, rows, ctx } = await travelPage(travelDoc({}, ''));
     expect(notices()).toBe(1);
     fakes.http.respond(
-      ctx.settings.authURL,
+      ctx.settings.setupAddress,
       (await import('../../test/fixtures/setup')).setupResponse(travelDoc()),
     );
     fakes.screen.pull(page.querySelector('.ptr-content') as HTMLElement);

@@ -1,5 +1,6 @@
 import type { Platform, ScreenFramework } from '../platform';
 import type { Design, NewsItem, Pages, SetupDocument, Stores } from '../setup/setup-document';
+import type { SetupPipeline } from '../setup/setup-fetch';
 import type { Overlays } from './overlays';
 import type { Playback } from './playback';
 import type { ExternalLinks, PageService, PullToRefresh } from './ports';
@@ -15,26 +16,18 @@ export interface HomeTab {
   tabContent2: string;
 }
 
-/** The reload flag of the connectivity state machine: none until the first event that sets it. */
-export type LoadFlag = 1 | 0 | null;
-
 /** The state of one run of the app. */
 export interface AppState {
-  dash: SetupDocument | null;
+  /** The setup pipeline's held document. */
+  readonly dash: SetupDocument | null;
   /** Shortcuts into `dash`, never copies: they follow every new document at once. */
   readonly _pages: Pages | null;
   readonly _stores: Stores | null;
   readonly _colours: Design | null;
   _homeTab: HomeTab[] | null;
-  load: LoadFlag;
   readonly days: readonly string[];
   /** The phone's weekday ("sunday" to "saturday"), taken afresh at every arrival of a setup document. */
   today: string;
-}
-
-export interface DashboardHookModule {
-  /** Sends the setup request; its arrival runs the arrival steps. */
-  call(): void;
 }
 
 export interface BuilderModule {
@@ -97,7 +90,8 @@ export interface AppContext {
   readonly mainView: HTMLElement;
   /** The app's own overlays open now, which Back closes first. */
   readonly overlays: Overlays;
-  readonly DashboardHook: DashboardHookModule;
+  /** The setup document: requested, held, and its arrivals announced. */
+  readonly setup: SetupPipeline;
   /** The one playback controller: render its state, subscribe to it, send it requests. */
   readonly playback: Playback;
   /** Links that leave the app for the system browser. */
@@ -114,8 +108,6 @@ export interface AppContext {
   chooseLayout(): void;
   /** On Android, hears the media controls' actions; run at every accepted document. */
   setupMediaControls(): void;
-  onOffline(): void;
-  onOnline(): void;
   /** One diagnostic line for developers. */
   log(line: string): void;
   /** Stops every timer and listener of this run. */

@@ -29,7 +29,7 @@ describe('fuzzed setup documents', () => {
           const held = ctx.state.dash;
           const header = root.querySelector('.header-bar')?.innerHTML;
           expect(held).not.toBeNull();
-          ctx.DashboardHook.call();
+          ctx.setup.request();
           started.answer(body);
           fakes.timers.advance(2500);
           const refused = fakes.diagnostics.lines.some((l) => l.startsWith('setup response ignored: '));

@@ -5,7 +5,7 @@ import { setupResponse } from '../../test/fixtures/setup';
 import { createStationApp } from '../app';
 import { makeSettings } from './settings';
 
-const SETUP = testSettings.authURL;
+const SETUP = testSettings.setupAddress;
 /** The first configured side-menu entry: a new element each time the home screen is built. */
 const firstMenuEntry = (root: HTMLElement) => root.querySelector('.side-panel .menu-entries li');
 
@@ -17,9 +17,7 @@ describe('settings', () => {
       setupScheme: 'https',
       feedsScheme: 'http',
     });
-    expect(s.app_id).toBe('com.merivo.station205');
-    expect(s.base_url).toBe('https://radio.example.net:8443/v2/api/setup/');
-    expect(s.authURL).toBe('https://radio.example.net:8443/v2/api/setup/com.merivo.station205');
+    expect(s.setupAddress).toBe('https://radio.example.net:8443/v2/api/setup/com.merivo.station205');
     expect(s.nowPlayingURL).toBe('http://radio.example.net:8443/v2/api/nowplaying/com.merivo.station205/now');
     expect(s.lastTenURL).toBe('http://radio.example.net:8443/v2/api/nowplaying/com.merivo.station205/last10');
     expect(s.directoryURL).toBe('http://radio.example.net:8443/v2/api/directory');
@@ -37,11 +35,41 @@ describe('start-up', () => {
     expect(root.querySelector('.side-panel .menu-entries')?.children).toHaveLength(0);
   });
 
+  it('waits for the setup answer without polling: no timer repeats to look for a document', async () => {
+    const { platform, fakes } = fakePlatform();
+    const periods: number[] = [];
+    const every = platform.timers.every.bind(platform.timers);
+    platform.timers.every = (ms, fn) => {
+      periods.push(ms);
+      return every(ms, fn);
+    };
+    fakes.http.hold(SETUP);
+    const app = createStationApp(testSettings, platform, stationRoot());
+    app.start();
+    fakes.timers.advance(10_000);
+    // The now-playing poll is the one repeating timer of a run that waits.
+    expect(periods).toEqual([15_000]);
+    fakes.http.resolve(SETUP, setupResponse());
+    expect(fakes.player.src).toBe('http://backend.test/streams/main');
+    app.destroy();
+  });
+
+  it('names why a setup request brought no document, one line for each', async () => {
+    const { fakes } = setup({ answer: 'hold' });
+    fakes.http.reject(SETUP, { kind: 'status', status: 502 });
+    fakes.timers.advance(1000); // the retry
+    fakes.http.reject(SETUP, { kind: 'time-out', seconds: 15 });
+    expect(fakes.diagnostics.lines).toEqual([
+      'setup request failed: HTTP status 502',
+      'setup request failed: no answer within 15 s',
+    ]);
+  });
+
   it('starts playback at the arrival, builds the home at the first sound and lifts the cover once it is painted', async () => {
     const { fakes, root } = setup({ answer: 'hold', doc: {} });
-    fakes.timers.advance(2500); // the wait loop has ticked twice without a document
+    fakes.timers.advance(2500); // a while without a document
     fakes.http.resolve(SETUP, setupResponse({ pages: { about_show_in_menu: '1' } }));
-    // The arrival steps, then the wait loop's step at once: playback starts.
+    // The arrival steps, then playback starts at once.
     expect(fakes.screen.isInitialized).toBe(true);
     expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
     expect(fakes.player.src).toBe('http://backend.test/streams/main');
@@ -130,7 +158,7 @@ describe('start-up', () => {
     const built = firstMenuEntry(root);
     expect(built).not.toBeNull();
     fakes.http.respond(SETUP, setupResponse({ stores: { app_name: 'Renamed FM' } }));
-    app.context.DashboardHook.call();
+    app.context.setup.request();
     await fakes.http.settle();
     fakes.timers.advance(5000);
     expect(root.querySelector('.loading-cover')).toBeNull();
@@ -165,7 +193,7 @@ describe('start-up', () => {
     expect(app.context.state._homeTab).toBeNull();
 
     fakes.http.respond(SETUP, setupResponse({ pages: { tab_2_label: 'Shows' } }));
-    app.context.DashboardHook.call();
+    app.context.setup.request();
     await fakes.http.settle();
     expect(app.context.state._homeTab).toEqual([
       {
@@ -179,7 +207,7 @@ describe('start-up', () => {
     ]);
 
     fakes.http.respond(SETUP, setupResponse({ pages: { home_tab_label: '' } }));
-    app.context.DashboardHook.call();
+    app.context.setup.request();
     await fakes.http.settle();
     expect(app.context.state._homeTab?.[0]?.tabLabel1).toBe('Shows');
   });
@@ -191,7 +219,7 @@ describe('start-up', () => {
     fakes.clock.setWeekday(1);
     fakes.timers.advance(60_000);
     expect(app.context.state.today).toBe('sunday');
-    app.context.DashboardHook.call();
+    app.context.setup.request();
     await fakes.http.settle();
     expect(app.context.state.today).toBe('monday');
   });
@@ -205,7 +233,7 @@ describe('a response that is not a complete setup document', () => {
     const broken = setupResponse({ stores: { app_name: 'Broken FM' } }) as { data: Record<string, unknown> };
     delete broken.data.streams;
     fakes.http.respond(SETUP, broken);
-    app.context.DashboardHook.call();
+    app.context.setup.request();
     await fakes.http.settle();
     expect(app.context.state.dash).toBe(held);
     expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
@@ -253,10 +281,10 @@ describe('retrying the setup fetch until a first document arrives', () => {
 
   it('lets only the first request be answered by the page preload; a retry and a later call go out anew', async () => {
     const { fakes, app } = setup({ answer: 'hold' });
-    fakes.http.reject(SETUP, 'no answer within 15 s');
+    fakes.http.reject(SETUP, { kind: 'time-out', seconds: 15 });
     fakes.timers.advance(1000); // the retry, still unanswered
     fakes.http.respond(SETUP, setupResponse());
-    app.context.DashboardHook.call(); // a refresh or a reconnection reload
+    app.context.setup.request(); // a refresh or a reconnection reload
     await fakes.http.settle();
     const flags = fakes.http.requests.flatMap((url, i) => (url === SETUP ? [fakes.http.fresh[i]] : []));
     expect(flags).toEqual([false, true, true]);
@@ -267,7 +295,7 @@ describe('retrying the setup fetch until a first document arrives', () => {
     const { fakes, app } = setup();
     await fakes.http.settle();
     fakes.http.failOn(SETUP);
-    app.context.DashboardHook.call();
+    app.context.setup.request();
     await fakes.http.settle();
     fakes.timers.advance(120_000);
     expect(fakes.http.count(SETUP)).toBe(2);

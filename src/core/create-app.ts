@@ -1,7 +1,6 @@
 import type { Platform } from '../platform';
-import { readSetupResponse, type SetupDocument } from '../setup/setup-document';
-import { createSetupFetch } from '../setup/setup-fetch';
-import { createConnectivity } from './connectivity';
+import type { SetupDocument } from '../setup/setup-document';
+import { createSetupPipeline, describeSetupFailure } from '../setup/setup-fetch';
 import type { AppContext, AppState, BuilderModule, HomeTab, MainScreen } from './context';
 import { h } from './dom';
 import { type Feature, scopedFeature, startFeatures } from './feature';
@@ -14,7 +13,6 @@ import { plainText } from './text';
 
 export const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
-const WAIT_LOOP_MS = 1000;
 /** The home build and the launch image advert wait this long at most for the stream's first sound. */
 const FIRST_SOUND_WAIT_MS = 1500;
 /** The loading cover lifts once the home screen is built and painted, at the latest this long after an arrival. */
@@ -39,6 +37,8 @@ export interface Wiring {
   colours(): void;
   chooseLayout(): void;
   setupMediaControls(): void;
+  /** What the connectivity state machine holds: an online event owes a reload when the flag is 1. */
+  readonly connectivity: { readonly reloadFlag: 1 | 0 | null };
   /** Every feature of the run in start order, the start-up's own ones placed among them. */
   features(core: CoreFeatures): Feature[];
 }
@@ -47,16 +47,22 @@ export interface Wiring {
 export interface CoreFeatures {
   /** Sends the setup request; its arrivals run the arrival steps. */
   setup: Feature;
-  /** The 1000 ms loop that starts playback once a document is held. */
-  waitLoop: Feature;
+  /** Starts playback at the first arrival, then shows the launch image advert. */
+  playbackStart: Feature;
   /** Adds the main view to the screen framework. */
   mainView: Feature;
-  /** The offline and online handlers. */
-  network: Feature;
+}
+
+/** What the start-up offers the features that rebuild after it. */
+export interface StartUp {
+  /** The home screen built anew from the document held now, with the header and the home refresh. */
+  rebuildHome(): void;
 }
 
 export interface App {
   readonly context: AppContext;
+  /** The offline notice's state machine, read by tests of the reload flag. */
+  readonly connectivity: { readonly reloadFlag: 1 | 0 | null };
   /** The load steps; the setup response is handled only after them. */
   start(): void;
   /** Stops every feature of this run, in reverse order, then the screen framework. */
@@ -90,9 +96,11 @@ function weekdayName(platform: Platform): string {
   return DAYS[platform.clock.weekday()] ?? 'sunday';
 }
 
-function initialState(platform: Platform): AppState {
+function initialState(platform: Platform, setup: { readonly document: SetupDocument | null }): AppState {
   return {
-    dash: null,
+    get dash() {
+      return setup.document;
+    },
     get _pages() {
       return this.dash?.pages ?? null;
     },
@@ -103,7 +111,6 @@ function initialState(platform: Platform): AppState {
       return this.dash?.design ?? null;
     },
     _homeTab: null,
-    load: null,
     days: DAYS,
     today: weekdayName(platform),
   };
@@ -113,24 +120,30 @@ export function createApp(
   settings: Settings,
   platform: Platform,
   screen: MainScreen,
-  wire: (ctx: AppContext) => Wiring,
+  wire: (ctx: AppContext, startUp: StartUp) => Wiring,
 ): App {
   const root = screen.root;
-  const state = initialState(platform);
 
   const setupRun = scopedFeature('setup', (scope) => {
-    scope.own(() => setupFetch.stop());
+    scope.own(() => setup.stop());
     scope.own(() => firstSound.stop());
     scope.own(() => cancelCoverPaint?.());
-    setupFetch.call();
+    scope.own(setup.onFailure((failure) => ctx.log(describeSetupFailure(failure))));
+    scope.own(setup.onArrival(arrivalSteps));
+    setup.request();
   });
   const timers = setupRun.scope.timers;
+  const setup = createSetupPipeline({
+    http: platform.http,
+    timers,
+    address: settings.setupAddress,
+    log: (line) => platform.diagnostics.log(line),
+  });
+  const state = initialState(platform, setup);
   // Work that waits for the document runs when it arrives; what would compete with the stream's
   // first bytes (the home build with its images and now-playing request, the launch image) waits
   // for its first sound a little longer.
   const firstSound = createFirstSound(timers, () => ctx.playback, FIRST_SOUND_WAIT_MS);
-  /** The wait loop's step while the loop runs; null once it has run or stopped. */
-  let waitLoopStep: (() => void) | null = null;
   let cancelCoverPaint: (() => void) | null = null;
 
   function liftCover(): void {
@@ -150,19 +163,9 @@ export function createApp(
     if (name !== '') document.title = name;
   }
 
-  /** The arrival steps; false when the response cannot drive the app. */
-  function onSetupResponse(value: unknown): boolean {
-    const result = readSetupResponse(value);
-    if (!result.ok) {
-      ctx.log(`setup response ignored: ${result.problem}`);
-      return false;
-    }
+  /** The arrival steps, at every accepted document. */
+  function arrivalSteps(dash: SetupDocument): void {
     firstSound.arm();
-    // Sections of the wrong type were read as empty; each is named once.
-    for (const warning of result.warnings) ctx.log(warning);
-    const dash = result.document;
-    state.load = 1;
-    state.dash = dash;
     // The document's `time` is tested against the weekday of its arrival, not of the app's start.
     state.today = weekdayName(platform);
     ctx.myApp.init();
@@ -173,19 +176,21 @@ export function createApp(
     timers.after(COVER_REMOVAL_MS, liftCover);
     state._homeTab = homeTabFrom(dash) ?? state._homeTab;
     showHeader(dash);
-    // The wait loop's step, at once rather than at its next tick.
-    waitLoopStep?.();
-    return true;
+  }
+
+  /** The home screen built anew from the document held now: after the first sound, and after a reconnection. */
+  function rebuildHome(): void {
+    ctx.populateHome();
+    ctx.setupMediaControls();
+    if (setup.document) showHeader(setup.document);
+    installHomeRefresh();
   }
 
   function onPageInit(page: { name: string; el: HTMLElement }): void {
     ctx.chooseLayout();
     if (page.name !== 'index') return;
     firstSound.afterward(() => {
-      ctx.populateHome();
-      ctx.setupMediaControls();
-      if (state.dash) showHeader(state.dash);
-      installHomeRefresh();
+      rebuildHome();
       // What lies beneath the cover is the built home screen by the time the listener sees it.
       cancelCoverPaint?.();
       cancelCoverPaint = ctx.platform.markup.afterPaint(liftCover);
@@ -198,10 +203,6 @@ export function createApp(
 
   // Load step 2: the screen framework, created but not initialised.
   const myApp = platform.screen({ root, onPageInit });
-  const setupFetch = createSetupFetch(
-    { http: platform.http, timers, authURL: settings.authURL, hasDocument: () => state.dash !== null },
-    onSetupResponse,
-  );
 
   let wiring!: Wiring;
   const ctx: AppContext = {
@@ -213,7 +214,7 @@ export function createApp(
     myApp,
     mainView: screen.mainView,
     overlays: createOverlays(),
-    DashboardHook: setupFetch,
+    setup,
     get playback() {
       return wiring.playback;
     },
@@ -233,45 +234,34 @@ export function createApp(
     colours: () => wiring.colours(),
     chooseLayout: () => wiring.chooseLayout(),
     setupMediaControls: () => wiring.setupMediaControls(),
-    onOffline: () => connectivity.onOffline(),
-    onOnline: () => connectivity.onOnline(),
     log: (line) => platform.diagnostics.log(line),
     destroy: () => app.destroy(),
   };
 
-  const connectivity = createConnectivity(ctx, {
-    retrySetupNow: () => setupFetch.retryNow(),
-    installHomeRefresh,
-  });
-  wiring = wire(ctx);
+  wiring = wire(ctx, { rebuildHome });
 
   const core: CoreFeatures = {
     setup: setupRun.feature,
-    waitLoop: {
-      name: 'wait loop',
+    playbackStart: {
+      name: 'playback start',
       start(scope) {
-        const step = () => {
-          if (!state.dash || waitLoopStep !== step) return;
-          waitLoopStep = null;
-          scope.timers.cancel(loop);
+        // Once per run: a later arrival leaves playback as it is.
+        const stopListening = setup.onArrival(() => {
+          stopListening();
           ctx.playback.start();
           firstSound.afterward(() => wiring.showLaunchAdvert());
-        };
-        waitLoopStep = step;
-        scope.own(() => {
-          if (waitLoopStep === step) waitLoopStep = null;
         });
-        const loop = scope.timers.every(WAIT_LOOP_MS, step);
+        scope.own(stopListening);
       },
     },
     mainView: { name: 'main view', start: () => myApp.addMainView(screen.mainView) },
-    network: connectivity.feature,
   };
 
   let stop: (() => void) | null = null;
   let destroyed = false;
   const app: App = {
     context: ctx,
+    connectivity: wiring.connectivity,
     start() {
       if (stop || destroyed) return;
       stop = startFeatures(wiring.features(core), platform.timers);

@@ -5,12 +5,8 @@ declare const __FEEDS_SCHEME__: string;
 
 /** The values an app of the family is built with; nothing at run time changes them. */
 export interface Settings {
-  readonly station_id: string;
-  readonly app_id: string;
-  /** The setup address up to the app id. */
-  readonly base_url: string;
-  /** The full setup address. */
-  readonly authURL: string;
+  /** The full setup address: the backend's setup endpoint and the app id ("com.merivo.station" and the station number). */
+  readonly setupAddress: string;
   readonly nowPlayingURL: string;
   readonly lastTenURL: string;
   readonly directoryURL: string;
@@ -28,15 +24,11 @@ export function makeSettings(input: SettingsInput): Settings {
   const host = input.backendHost.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
   const setupBase = `${input.setupScheme}://${host}/`;
   const feedsBase = `${input.feedsScheme}://${host}/`;
-  const app_id = `com.merivo.station${input.stationId}`;
-  const base_url = `${setupBase}api/setup/`;
+  const appId = `com.merivo.station${input.stationId}`;
   return {
-    station_id: input.stationId,
-    app_id,
-    base_url,
-    authURL: base_url + app_id,
-    nowPlayingURL: `${feedsBase}api/nowplaying/${app_id}/now`,
-    lastTenURL: `${feedsBase}api/nowplaying/${app_id}/last10`,
+    setupAddress: `${setupBase}api/setup/${appId}`,
+    nowPlayingURL: `${feedsBase}api/nowplaying/${appId}/now`,
+    lastTenURL: `${feedsBase}api/nowplaying/${appId}/last10`,
     directoryURL: `${feedsBase}api/directory`,
   };
 }

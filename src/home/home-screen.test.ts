@@ -245,13 +245,13 @@ describe('the on-air slide', () => {
     fakes.clock.setWeekday(1);
     const { setupResponse } = await import('../../test/fixtures/setup');
     fakes.http.respond(
-      ctx.settings.authURL,
+      ctx.settings.setupAddress,
       setupResponse({
         pages: { show_on_air_now: '1' },
         sections: { time: '00:30:00', schedule, schedule_fallback: fallback },
       }),
     );
-    ctx.DashboardHook.call();
+    ctx.setup.request();
     await fakes.http.settle();
     ctx.populateHome();
     expect(onAirLines(root).name).toBe('Monday Early');
@@ -368,14 +368,14 @@ describe('the home tabs', () => {
     ctx.populateHome();
     expect(bar.hidden).toBe(true);
     const { setupResponse } = await import('../../test/fixtures/setup');
-    fakes.http.respond(ctx.settings.authURL, setupResponse());
-    ctx.DashboardHook.call();
+    fakes.http.respond(ctx.settings.setupAddress, setupResponse());
+    ctx.setup.request();
     await fakes.http.settle();
     ctx.populateHome();
     expect(bar.hidden).toBe(false);
     // A later document without a record leaves the tabs as they are, so their bar stays.
-    fakes.http.respond(ctx.settings.authURL, setupResponse({ pages: { home_tab_label: '' } }));
-    ctx.DashboardHook.call();
+    fakes.http.respond(ctx.settings.setupAddress, setupResponse({ pages: { home_tab_label: '' } }));
+    ctx.setup.request();
     await fakes.http.settle();
     ctx.populateHome();
     expect(bar.hidden).toBe(false);

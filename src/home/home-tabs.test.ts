@@ -161,7 +161,7 @@ describe('the tab filler', () => {
       doc: { pages: tabs(['About page', 'News', 'Weather']) },
     });
     fakes.http.respond(
-      ctx.settings.authURL,
+      ctx.settings.setupAddress,
       setupResponse({
         pages: { ...tabs(['Weather', 'Weather', 'Weather'], ['A', 'B', 'C']), home_tab_content: '' },
       }),
@@ -185,7 +185,7 @@ describe('the tab filler', () => {
       },
     });
     fakes.http.respond(
-      ctx.settings.authURL,
+      ctx.settings.setupAddress,
       setupResponse({
         pages: tabs(['News', 'News', 'Maps'], ['N', 'M', 'X']),
         sections: { news: [{ title: 'S9', date: '', image: '', link: '' }] },

@@ -157,8 +157,8 @@ describe('the Contact page', () => {
     const next = setupResponse({
       pages: { ...contactPages, contact_call_number: '0800 000', contact_preset_tweet: 'Hi @merivo' },
     });
-    fakes.http.respond(ctx.settings.authURL, next);
-    ctx.DashboardHook.call();
+    fakes.http.respond(ctx.settings.setupAddress, next);
+    ctx.setup.request();
     await fakes.http.settle();
     row('Ring the studio').click();
     row('Tweet & follow').click();

@@ -103,10 +103,10 @@ describe('the side menu', () => {
     });
     const { setupResponse } = await import('../../test/fixtures/setup');
     fakes.http.respond(
-      ctx.settings.authURL,
+      ctx.settings.setupAddress,
       setupResponse({ pages: { news_show_in_menu: '0', about_show_in_menu: '1' } }),
     );
-    ctx.DashboardHook.call();
+    ctx.setup.request();
     await fakes.http.settle();
     ctx.populateHome();
     expect(labels(root, '.menu-entries')).toEqual(['About Us']);

@@ -26,8 +26,8 @@ describe('the theme pass', () => {
     });
     delete next.data.designs[0]?.tab_background;
     next.data.designs[0] = { ...next.data.designs[0], menu_background: '0000ff' };
-    fakes.http.respond(ctx.settings.authURL, next);
-    ctx.DashboardHook.call();
+    fakes.http.respond(ctx.settings.setupAddress, next);
+    ctx.setup.request();
     await fakes.http.settle();
     expect(role(root, 'header_background')).toBe('#ab12cd');
     expect(role(root, 'main_text_colour')).toBe('#333333');
@@ -42,13 +42,13 @@ describe('the theme pass', () => {
     const two = setupResponse({ design: { header_background: '010101' } });
     two.data.designs.push({ header_background: 'fefefe' });
     const { root, ctx, fakes } = await startedApp();
-    fakes.http.respond(ctx.settings.authURL, two);
-    ctx.DashboardHook.call();
+    fakes.http.respond(ctx.settings.setupAddress, two);
+    ctx.setup.request();
     await fakes.http.settle();
     expect(role(root, 'header_background')).toBe('#010101');
 
-    fakes.http.respond(ctx.settings.authURL, setupResponse({ sections: { designs: [] } }));
-    ctx.DashboardHook.call();
+    fakes.http.respond(ctx.settings.setupAddress, setupResponse({ sections: { designs: [] } }));
+    ctx.setup.request();
     await fakes.http.settle();
     expect(role(root, 'header_background')).toBe('#010101');
   });

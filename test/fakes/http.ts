@@ -1,11 +1,14 @@
-import type { GetOptions, HttpClient } from '../../src/platform/http/definitions';
+import type { GetOptions, HttpClient, HttpFailure } from '../../src/platform/http/definitions';
 
-type Answer = { kind: 'value'; value: unknown } | { kind: 'failure'; reason: string } | { kind: 'pending' };
+const NETWORK_ERROR: HttpFailure = { kind: 'network', detail: 'fake network error' };
+
+type Answer =
+  { kind: 'value'; value: unknown } | { kind: 'failure'; failure: HttpFailure } | { kind: 'pending' };
 
 interface Request {
   url: string;
   onDone: (value: unknown) => void;
-  onFailed?: (reason: string) => void;
+  onFailed?: (failure: HttpFailure) => void;
 }
 
 /**
@@ -13,7 +16,7 @@ interface Request {
  * resolves it. Addresses without an answer stay pending. Answers arrive asynchronously, as the
  * interface promises: `await http.settle()` lets them arrive; `resolve` and `reject` answer a
  * pending request at once. A pending request is one whose time limit has not run out yet: a
- * test ends it as the limit would with `reject(url, 'no answer within 15 s')`.
+ * test ends it as the limit would with `reject(url, { kind: 'time-out', seconds: 15 })`.
  */
 export class FakeHttpClient implements HttpClient {
   /** Every requested address, in order. */
@@ -30,9 +33,9 @@ export class FakeHttpClient implements HttpClient {
     return this;
   }
 
-  /** Every later request for the address fails (network error, error status or non-JSON body). */
-  failOn(url: string, reason = 'network error'): this {
-    this.answers.set(url, { kind: 'failure', reason });
+  /** Every later request for the address fails: by default with a network error. */
+  failOn(url: string, failure: HttpFailure = NETWORK_ERROR): this {
+    this.answers.set(url, { kind: 'failure', failure });
     return this;
   }
 
@@ -45,7 +48,7 @@ export class FakeHttpClient implements HttpClient {
   getJson(
     url: string,
     onDone: (value: unknown) => void,
-    onFailed?: (reason: string) => void,
+    onFailed?: (failure: HttpFailure) => void,
     options: GetOptions = {},
   ): void {
     this.requests.push(url);
@@ -59,7 +62,7 @@ export class FakeHttpClient implements HttpClient {
     queueMicrotask(() => {
       this.inFlight -= 1;
       if (answer.kind === 'value') onDone(structuredClone(answer.value));
-      else onFailed?.(answer.reason);
+      else onFailed?.(answer.failure);
     });
   }
 
@@ -74,8 +77,8 @@ export class FakeHttpClient implements HttpClient {
   }
 
   /** Fails the oldest pending request for the address. */
-  reject(url: string, reason = 'network error'): void {
-    this.take(url).onFailed?.(reason);
+  reject(url: string, failure: HttpFailure = NETWORK_ERROR): void {
+    this.take(url).onFailed?.(failure);
   }
 
   /** Waits until every answered request has been delivered. */

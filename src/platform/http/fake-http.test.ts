@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '../../../test/fakes/http';
+import { describeHttpFailure, type HttpFailure } from './definitions';
 
 const SETUP = 'https://backend.example/setup';
 
@@ -8,7 +9,7 @@ function recorder() {
   return {
     events,
     onDone: (value: unknown) => events.push(`done ${JSON.stringify(value)}`),
-    onFailed: (reason: string) => events.push(`failed ${reason}`),
+    onFailed: (failure: HttpFailure) => events.push(`failed ${describeHttpFailure(failure)}`),
   };
 }
 
@@ -17,7 +18,7 @@ describe('the fake HTTP client', () => {
     ['a value', (http: FakeHttpClient) => http.respond(SETUP, { ok: 1 }), ['done {"ok":1}']],
     [
       'a failure',
-      (http: FakeHttpClient) => http.failOn(SETUP, 'HTTP status 500'),
+      (http: FakeHttpClient) => http.failOn(SETUP, { kind: 'status', status: 500 }),
       ['failed HTTP status 500'],
     ],
     ['no answer', (_http: FakeHttpClient) => {}, []],
@@ -44,7 +45,7 @@ describe('the fake HTTP client', () => {
     http.reject(SETUP);
     expect([first.events, second.events, http.pending()]).toEqual([
       ['done {"n":1}'],
-      ['failed network error'],
+      ['failed network error (fake network error)'],
       0,
     ]);
   });

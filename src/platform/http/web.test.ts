@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HttpFailure } from './definitions';
 import { createWebHttp } from './web';
 
 const URL_UNDER_TEST = 'https://backend.example/setup/102';
@@ -13,9 +14,9 @@ function respondWith(response: Response | Error) {
 }
 
 /** Runs one request and waits until it has finished either way. */
-function request(options?: { fresh?: boolean }): Promise<{ done: unknown[]; failed: string[] }> {
+function request(options?: { fresh?: boolean }): Promise<{ done: unknown[]; failed: HttpFailure[] }> {
   const done: unknown[] = [];
-  const failed: string[] = [];
+  const failed: HttpFailure[] = [];
   return new Promise((resolve) => {
     createWebHttp().getJson(
       URL_UNDER_TEST,
@@ -63,17 +64,24 @@ describe('the web HTTP client', () => {
     expect([init.cache, init.credentials]).toEqual(['no-store', 'same-origin']);
   });
 
-  it.each([
-    ['a network error', new TypeError('Failed to fetch')],
-    ['status 500', new Response('{"error":true}', { status: 500 })],
-    ['status 404', new Response('{}', { status: 404 })],
-    ['a body that is not JSON', new Response('<html>maintenance</html>', { status: 200 })],
-  ])('never calls the completion action after %s', async (_case, response) => {
-    respondWith(response);
-    const { done, failed } = await request();
-    expect(done).toEqual([]);
-    expect(failed).toHaveLength(1);
-  });
+  it.each<[string, Response | Error, HttpFailure]>([
+    ['a network error', new TypeError('Failed to fetch'), { kind: 'network', detail: 'Failed to fetch' }],
+    ['status 500', new Response('{"error":true}', { status: 500 }), { kind: 'status', status: 500 }],
+    ['status 404', new Response('{}', { status: 404 }), { kind: 'status', status: 404 }],
+    [
+      'a body that is not JSON',
+      new Response('<html>maintenance</html>', { status: 200 }),
+      { kind: 'not-json' },
+    ],
+  ])(
+    'never calls the completion action after %s, and says which failure it was',
+    async (_case, response, failure) => {
+      respondWith(response);
+      const { done, failed } = await request();
+      expect(done).toEqual([]);
+      expect(failed).toEqual([failure]);
+    },
+  );
 
   it.each([
     ['status 204', new Response(null, { status: 204 })],
@@ -138,7 +146,7 @@ describe('the web HTTP client with a request that never answers', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(before).toBe(0);
     expect(onFailed).toHaveBeenCalledTimes(1);
-    expect(onFailed.mock.calls[0]?.[0]).toMatch(/no answer within 15 s/);
+    expect(onFailed.mock.calls[0]?.[0]).toEqual({ kind: 'time-out', seconds: 15 });
     expect(onDone).not.toHaveBeenCalled();
   });
 

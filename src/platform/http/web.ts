@@ -1,7 +1,11 @@
 import type { Diagnostics } from '../console/definitions';
-import type { GetOptions, HttpClient } from './definitions';
+import { describeHttpFailure, type GetOptions, type HttpClient, type HttpFailure } from './definitions';
 
-class RequestFailure extends Error {}
+class RequestFailure extends Error {
+  constructor(readonly failure: HttpFailure) {
+    super(describeHttpFailure(failure));
+  }
+}
 
 /** How long a request may take, body included, before it counts as failed. */
 const TIME_LIMIT_MS = 15_000;
@@ -15,7 +19,7 @@ function fetchJson(url: string, options: GetOptions): Promise<unknown> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      reject(new RequestFailure(`no answer within ${TIME_LIMIT_MS / 1000} s`));
+      reject(new RequestFailure({ kind: 'time-out', seconds: TIME_LIMIT_MS / 1000 }));
       controller.abort();
     }, TIME_LIMIT_MS);
   });
@@ -41,11 +45,14 @@ async function readJson(url: string, signal: AbortSignal, options: GetOptions): 
       ...(options.fresh ? { cache: 'no-store' as const } : {}),
     });
   } catch (error) {
-    throw new RequestFailure(`network error (${error instanceof Error ? error.message : String(error)})`);
+    throw new RequestFailure({
+      kind: 'network',
+      detail: error instanceof Error ? error.message : String(error),
+    });
   }
-  if (!response.ok) throw new RequestFailure(`HTTP status ${response.status}`);
+  if (!response.ok) throw new RequestFailure({ kind: 'status', status: response.status });
   const body = await response.text().catch(() => {
-    throw new RequestFailure('body could not be read');
+    throw new RequestFailure({ kind: 'network', detail: 'the answer broke off' });
   });
   // An answer with no content (204, or an empty body) is an answer: the caller reads it as
   // empty, as the now-playing feed means it, rather than as a failed request.
@@ -53,7 +60,7 @@ async function readJson(url: string, signal: AbortSignal, options: GetOptions): 
   try {
     return JSON.parse(body) as unknown;
   } catch {
-    throw new RequestFailure('body is not JSON');
+    throw new RequestFailure({ kind: 'not-json' });
   }
 }
 
@@ -71,9 +78,10 @@ export function createWebHttp(diagnostics?: Diagnostics): HttpClient {
       fetchJson(url, options).then(
         (value) => onDone(value),
         (error: unknown) => {
-          const reason = error instanceof RequestFailure ? error.message : String(error);
-          if (onFailed) onFailed(reason);
-          else diagnostics?.log(`GET ${url} failed: ${reason}`);
+          const failure: HttpFailure =
+            error instanceof RequestFailure ? error.failure : { kind: 'network', detail: String(error) };
+          if (onFailed) onFailed(failure);
+          else diagnostics?.log(`GET ${url} failed: ${describeHttpFailure(failure)}`);
         },
       );
     },

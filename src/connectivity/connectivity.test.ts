@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startedApp } from '../../test/fixtures/app';
 import { setupResponse } from '../../test/fixtures/setup';
-import type { LoadFlag } from './context';
+import type { LoadFlag } from './connectivity';
 
 const noticeShown = (root: HTMLElement) => !root.querySelector<HTMLElement>('.offline-notice')?.hidden;
 
@@ -26,20 +26,20 @@ describe('the reload flag', () => {
     ['none', null, 'online', null, false, false],
     ['arrived, then offline', 0, 'online', 0, false, false],
   ])('%s (%s), then %s, gives %s', async (path, before, event, after, shown, reloads) => {
-    const { ctx, fakes, root } = await reach[path]();
-    expect(ctx.state.load).toBe(before);
-    const fetches = fakes.http.count(ctx.settings.authURL);
-    fakes.http.hold(ctx.settings.authURL);
+    const { app, ctx, fakes, root } = await reach[path]();
+    expect(app.connectivity.reloadFlag).toBe(before);
+    const fetches = fakes.http.count(ctx.settings.setupAddress);
+    fakes.http.hold(ctx.settings.setupAddress);
     if (event === 'offline') fakes.network.goOffline();
     else fakes.network.goOnline();
-    expect(ctx.state.load).toBe(after);
+    expect(app.connectivity.reloadFlag).toBe(after);
     expect(noticeShown(root)).toBe(shown);
-    expect(fakes.http.count(ctx.settings.authURL) - fetches).toBe(reloads ? 1 : 0);
+    expect(fakes.http.count(ctx.settings.setupAddress) - fetches).toBe(reloads ? 1 : 0);
   });
 
   it('an arrival sets the flag to 1', async () => {
-    const { ctx } = await startedApp();
-    expect(ctx.state.load).toBe(1);
+    const { app } = await startedApp();
+    expect(app.connectivity.reloadFlag).toBe(1);
   });
 });
 
@@ -52,15 +52,15 @@ describe('network sequences', () => {
     fakes.network.goOnline();
     fakes.timers.advance(5000);
     expect(noticeShown(root)).toBe(false);
-    expect(fakes.http.count(ctx.settings.authURL)).toBe(1);
+    expect(fakes.http.count(ctx.settings.setupAddress)).toBe(1);
     expect(fakes.player.sources).toHaveLength(sources);
   });
 
   it('an online event without an offline one reloads: fetch at once, then after 3500 ms playback and the home screen', async () => {
-    const { ctx, fakes } = await startedApp({ doc: { pages: { about_show_in_menu: '1' } } });
-    fakes.http.respond(ctx.settings.authURL, setupResponse({ pages: { about_show_in_menu: '0' } }));
+    const { app, ctx, fakes } = await startedApp({ doc: { pages: { about_show_in_menu: '1' } } });
+    fakes.http.respond(ctx.settings.setupAddress, setupResponse({ pages: { about_show_in_menu: '0' } }));
     fakes.network.goOnline();
-    expect(fakes.http.count(ctx.settings.authURL)).toBe(2);
+    expect(fakes.http.count(ctx.settings.setupAddress)).toBe(2);
     await fakes.http.settle();
     fakes.timers.advance(3499);
     expect(fakes.player.sources).toHaveLength(1);
@@ -69,27 +69,27 @@ describe('network sequences', () => {
     // The steps use the document held then: the re-fetched one.
     expect(fakes.player.sources).toHaveLength(2);
     expect(ctx.root.querySelector('.menu-entries .aboutLink')).toBeNull();
-    expect(ctx.state.load).toBe(1);
+    expect(app.connectivity.reloadFlag).toBe(1);
   });
 
   it('two online events in a row: the first reloads, the second only hides the notice', async () => {
     const { ctx, fakes } = await startedApp();
-    fakes.http.hold(ctx.settings.authURL);
+    fakes.http.hold(ctx.settings.setupAddress);
     fakes.network.goOnline();
     fakes.network.goOnline();
-    expect(fakes.http.count(ctx.settings.authURL)).toBe(2);
+    expect(fakes.http.count(ctx.settings.setupAddress)).toBe(2);
   });
 
   it('an offline event before the first document owes a reload after it arrives', async () => {
-    const { ctx, fakes, root } = await startedApp({ answer: 'hold' });
+    const { app, ctx, fakes, root } = await startedApp({ answer: 'hold' });
     fakes.network.goOffline();
-    expect(ctx.state.load).toBe(1);
-    fakes.http.resolve(ctx.settings.authURL, setupResponse());
+    expect(app.connectivity.reloadFlag).toBe(1);
+    fakes.http.resolve(ctx.settings.setupAddress, setupResponse());
     fakes.timers.advance(3000);
     expect(root.querySelector('.loading-cover')).toBeNull();
-    fakes.http.hold(ctx.settings.authURL);
+    fakes.http.hold(ctx.settings.setupAddress);
     fakes.network.goOnline();
-    expect(fakes.http.pending(ctx.settings.authURL)).toBe(1);
+    expect(fakes.http.pending(ctx.settings.setupAddress)).toBe(1);
     expect(noticeShown(root)).toBe(true);
     fakes.timers.advance(3500);
     expect(noticeShown(root)).toBe(false);
@@ -103,7 +103,7 @@ describe('network sequences', () => {
     expect(noticeShown(root)).toBe(false);
     expect(fakes.player.sources).toEqual([]);
     expect(root.querySelector('.loading-cover')).not.toBeNull();
-    fakes.http.resolve(ctx.settings.authURL, setupResponse());
+    fakes.http.resolve(ctx.settings.setupAddress, setupResponse());
     fakes.timers.advance(2000);
     expect(root.querySelector('.loading-cover')).toBeNull();
     expect(fakes.player.sources).toHaveLength(1);
@@ -112,14 +112,14 @@ describe('network sequences', () => {
 
 describe('a start without network', () => {
   it('keeps retrying after a failed reconnection fetch, so the app still comes up', async () => {
-    const { ctx, fakes, root } = await startedApp({ answer: 'hold' });
+    const { app, ctx, fakes, root } = await startedApp({ answer: 'hold' });
     fakes.network.goOffline();
-    fakes.http.reject(ctx.settings.authURL);
-    fakes.http.failOn(ctx.settings.authURL);
+    fakes.http.reject(ctx.settings.setupAddress);
+    fakes.http.failOn(ctx.settings.setupAddress);
     fakes.network.goOnline();
     await fakes.http.settle();
-    expect(ctx.state.load).toBe(0);
-    fakes.http.respond(ctx.settings.authURL, setupResponse());
+    expect(app.connectivity.reloadFlag).toBe(0);
+    fakes.http.respond(ctx.settings.setupAddress, setupResponse());
     fakes.timers.advance(5000);
     await fakes.http.settle();
     fakes.timers.advance(3000);
@@ -135,11 +135,11 @@ describe('pull to refresh', () => {
     const tab = root.querySelector<HTMLElement>('.page-home .tab-content-area');
     if (!area || !tab) throw new Error('home page markup missing');
     tab.append(document.createElement('p'));
-    fakes.http.failOn(ctx.settings.authURL);
+    fakes.http.failOn(ctx.settings.setupAddress);
     const home = ctx.root.querySelector('.side-panel .menu-entries');
     home?.append(document.createElement('li'));
     fakes.screen.pull(area);
-    expect(fakes.http.count(ctx.settings.authURL)).toBe(2);
+    expect(fakes.http.count(ctx.settings.setupAddress)).toBe(2);
     expect(tab.children).toHaveLength(0);
     fakes.timers.advance(1999);
     expect(fakes.screen.pullsDone).toEqual([]);
@@ -154,12 +154,12 @@ describe('pull to refresh', () => {
     fakes.network.goOnline();
     await fakes.http.settle();
     fakes.timers.advance(3500);
-    const before = fakes.http.count(ctx.settings.authURL);
+    const before = fakes.http.count(ctx.settings.setupAddress);
     const area = root.querySelector<HTMLElement>('.page-home .ptr-content');
     if (!area) throw new Error('home page markup missing');
     fakes.screen.pull(area);
     fakes.timers.advance(2000);
-    expect(fakes.http.count(ctx.settings.authURL) - before).toBe(1);
+    expect(fakes.http.count(ctx.settings.setupAddress) - before).toBe(1);
     expect(fakes.screen.pullsDone).toHaveLength(1);
   });
 });
