@@ -152,7 +152,7 @@ describe('the Contact page', () => {
     expect(fakes.dialler.dialled).toEqual(['']);
   });
 
-  it('the actions follow the details captured last; the tweet reads the document at the tap', async () => {
+  it("the actions follow the document held at the tap: a new document's number is dialled", async () => {
     const { row, fakes, ctx } = await contactPage();
     const next = setupResponse({
       pages: { ...contactPages, contact_call_number: '0800 000', contact_preset_tweet: 'Hi @merivo' },

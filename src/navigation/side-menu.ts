@@ -100,6 +100,28 @@ export interface SideMenu {
   readonly feature: Feature;
 }
 
+/** Sizes the main view and the footer for the layout; a panel left open over the view closes. */
+function showLayout(deps: SideMenuDeps, layout: Layout, width: number, wasWide: boolean): void {
+  const { root, mainView, menuButton, footer } = deps.screen;
+  const { panel } = deps;
+  root.classList.toggle('layout-wide', layout === 'wide');
+  if (layout === 'wide') {
+    if (panel.isPanelOpen()) panel.closePanel();
+    root.classList.remove('view-held');
+    mainView.style.width = `${width - PANEL_WIDTH}px`;
+    menuButton.hidden = true;
+    footer.style.height = '71px';
+    footer.classList.add('tablet');
+  } else {
+    mainView.style.width = '100%';
+    root.classList.add('view-held');
+    menuButton.hidden = false;
+    footer.style.height = '52px';
+    footer.classList.remove('tablet');
+    if (wasWide && panel.isPanelOpen()) panel.closePanel();
+  }
+}
+
 export function createSideMenu(deps: SideMenuDeps): SideMenu {
   const { screen, panel, markup } = deps;
   let layout: Layout = 'narrow';
@@ -134,26 +156,10 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
   }
 
   function chooseLayout(): void {
-    const width = deps.viewport.documentWidth();
-    const { root, mainView, menuButton, footer } = screen;
     const wasWide = layout === 'wide';
+    const width = deps.viewport.documentWidth();
     layout = width > WIDE_LAYOUT_ABOVE ? 'wide' : 'narrow';
-    root.classList.toggle('layout-wide', layout === 'wide');
-    if (layout === 'wide') {
-      if (panel.isPanelOpen()) panel.closePanel();
-      root.classList.remove('view-held');
-      mainView.style.width = `${width - PANEL_WIDTH}px`;
-      menuButton.hidden = true;
-      footer.style.height = '71px';
-      footer.classList.add('tablet');
-    } else {
-      mainView.style.width = '100%';
-      root.classList.add('view-held');
-      menuButton.hidden = false;
-      footer.style.height = '52px';
-      footer.classList.remove('tablet');
-      if (wasWide && panel.isPanelOpen()) panel.closePanel();
-    }
+    showLayout(deps, layout, width, wasWide);
   }
 
   const feature: Feature = {
