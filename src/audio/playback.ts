@@ -12,13 +12,11 @@ import type { AudioPlayer, KeyValueStore } from '../platform';
 import type { SetupDocument } from '../setup/setup-document';
 import { ALLOW_SELECTION_KEY, DEFAULT_STREAM_KEY } from './stored-keys';
 import { normaliseStreamAddress } from './stream-address';
+import { type FirstStream, firstStream, isPlayableAddress, liveStream, primaryStream } from './stream-choice';
 
 export const ERROR_TITLE = 'Error';
 export const ERROR_TEXT = 'There was an error playing this stream, please choose another';
 const INDICATOR_CHECK_MS = 500;
-
-/** The schemes the player may be given: anything else is that source's failure. */
-const PLAYABLE_SCHEMES = new Set(['http:', 'https:']);
 
 const SHOWS_PLAY: Marks = { play: true, stop: false, busy: false };
 const SHOWS_STOP: Marks = { play: false, stop: true, busy: false };
@@ -26,8 +24,7 @@ const SHOWS_BUSY: Marks = { play: false, stop: false, busy: true };
 
 /** The station's primary stream for the platform (Android has an address of its own). */
 export function primaryStreamFor(platformName: string, document: SetupDocument): string {
-  const { primary } = document.streams;
-  return normaliseStreamAddress(platformName === 'android' ? primary.android_stream_url : primary.stream_url);
+  return primaryStream(document.streams, platformName);
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -104,11 +101,7 @@ function createSources(deps: PlaybackDeps, holder: StateHolder) {
   const { player, store } = deps;
 
   function isPlayable(address: string): boolean {
-    try {
-      return PLAYABLE_SCHEMES.has(new URL(address, deps.baseAddress()).protocol);
-    } catch {
-      return false;
-    }
+    return isPlayableAddress(address, deps.baseAddress());
   }
 
   return {
@@ -129,12 +122,10 @@ function createSources(deps: PlaybackDeps, holder: StateHolder) {
     },
     /** The live stream to start: the stored default where the station offers a choice. */
     chooseLive(document: SetupDocument): string {
-      const primary = primaryStreamFor(deps.platformName(), document);
-      if (document.streams.other.length === 0) return primary;
       const stored = store.get(DEFAULT_STREAM_KEY);
-      if (stored !== null) return stored;
-      store.set(DEFAULT_STREAM_KEY, primary);
-      return primary;
+      const address = liveStream(document.streams, deps.platformName(), stored);
+      if (document.streams.other.length > 0 && stored === null) store.set(DEFAULT_STREAM_KEY, address);
+      return address;
     },
   };
 }
@@ -320,10 +311,10 @@ export function createPlayback(deps: PlaybackDeps): PlaybackController {
     return status === 'idle' || status === 'failed' || source === 'none';
   };
 
-  function startLive(document: SetupDocument): void {
+  function startLive(document: SetupDocument, first: Exclude<FirstStream, { kind: 'station-choice' }>): void {
     update({ marks: SHOWS_BUSY });
-    if (document.adverts.audio_advert_active) {
-      sources.load('pre-roll', document.adverts.audio_advert_file);
+    if (first.kind === 'pre-roll') {
+      sources.load('pre-roll', first.address);
     } else {
       player.autoplay = true;
       sources.load('live', sources.chooseLive(document));
@@ -352,11 +343,13 @@ export function createPlayback(deps: PlaybackDeps): PlaybackController {
       update({ preview: null });
       player.volume = 1;
       if (store.get(ALLOW_SELECTION_KEY) === null) store.set(ALLOW_SELECTION_KEY, '1');
-      if (document.streams.meta.allow_default_stream_selection && store.get(ALLOW_SELECTION_KEY) === '1') {
+      // The page's start script makes the same choice, and may already play it.
+      const first = firstStream(document, deps.platformName(), (key) => store.get(key));
+      if (first.kind === 'station-choice') {
         stationChoice.open();
         store.set(ALLOW_SELECTION_KEY, '0');
       } else {
-        startLive(document);
+        startLive(document, first);
       }
       if (!indicatorStarted) {
         indicatorStarted = true;
