@@ -11,10 +11,13 @@ import type { AudioPlayer } from './player/definitions';
 import type { ScreenFrameworkFactory } from './screen/definitions';
 import type { ScrollAnimator } from './scroll/definitions';
 import type { Sharing } from './sharing/definitions';
+import { isNativeShell } from './shell';
 import type { KeyValueStore } from './store/definitions';
 import type { Clock, Scheduler } from './timers/definitions';
 import type { Viewport } from './viewport/definitions';
 import { createWebPlatform } from './web';
+
+export { isNativeShell };
 
 /** Everything the app needs of the phone, one interface per kind. */
 export interface Platform {
@@ -44,16 +47,6 @@ export interface PlatformShell {
   platform: Platform;
   /** Called once the main screen (with its loading cover) is drawn; a shell hides its splash. */
   drawn(): void;
-}
-
-/** Capacitor's bridge, which a native shell puts on the window before the page's scripts run. */
-interface ShellGlobals {
-  Capacitor?: { isNativePlatform?: () => unknown };
-}
-
-/** Whether the page runs inside a Capacitor shell on a phone (not in a browser). */
-export function isNativeShell(win: Window = window): boolean {
-  return (win as unknown as ShellGlobals).Capacitor?.isNativePlatform?.() === true;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpFailure } from './definitions';
-import { createWebHttp } from './web';
+import { createWebHttp, fetchJson } from './web';
 
 const URL_UNDER_TEST = 'https://backend.example/setup/102';
 
@@ -183,5 +183,46 @@ describe('the web HTTP client with a request that never answers', () => {
     createWebHttp().getJson(URL_UNDER_TEST, settled, settled);
     await vi.waitFor(() => expect(settled).toHaveBeenCalled());
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the web HTTP client with the start script’s answer', () => {
+  /** Two requests for the setup address, the second as `second` says; what each was answered from. */
+  async function twoRequests(second: { fresh?: boolean }) {
+    const fetchMock = respondWith(new Response('{"from":"network"}', { status: 200 }));
+    const early = new Map([[URL_UNDER_TEST, Promise.resolve<unknown>({ from: 'start script' })]]);
+    const http = createWebHttp(undefined, early);
+    const ask = (options: { fresh?: boolean }) =>
+      new Promise((resolve, reject) => http.getJson(URL_UNDER_TEST, resolve, reject, options));
+    const answers = [await ask({}), await ask(second)];
+    return { answers, fetches: fetchMock.mock.calls.length };
+  }
+
+  it.each([
+    ['a second request', {}],
+    ['a fresh request', { fresh: true }],
+  ])('answers the first request from it and %s from the network', async (_case, second) => {
+    expect(await twoRequests(second)).toEqual({
+      answers: [{ from: 'start script' }, { from: 'network' }],
+      fetches: 1,
+    });
+  });
+
+  it('never answers a fresh request from it: a preload that hangs holds no retry', async () => {
+    const fetchMock = respondWith(new Response('{"from":"network"}', { status: 200 }));
+    const early = new Map([[URL_UNDER_TEST, new Promise<unknown>(() => {})]]);
+    const answer = await new Promise((resolve, reject) =>
+      createWebHttp(undefined, early).getJson(URL_UNDER_TEST, resolve, reject, { fresh: true }),
+    );
+    expect([answer, fetchMock.mock.calls.length]).toEqual([{ from: 'network' }, 1]);
+  });
+
+  it('passes on its failure as the request’s own', async () => {
+    const fetchMock = respondWith(new Response('{}', { status: 503 }));
+    const early = new Map([[URL_UNDER_TEST, fetchJson(URL_UNDER_TEST)]]);
+    const failed = await new Promise((resolve) =>
+      createWebHttp(undefined, early).getJson(URL_UNDER_TEST, () => resolve('answered'), resolve),
+    );
+    expect([failed, fetchMock.mock.calls.length]).toEqual([{ kind: 'status', status: 503 }, 1]);
   });
 });

@@ -14,7 +14,7 @@ const TIME_LIMIT_MS = 15_000;
  * Gives up after the time limit: a server that accepts the connection and never answers would
  * otherwise hold the request, and whatever waits for it, for good.
  */
-function fetchJson(url: string, options: GetOptions): Promise<unknown> {
+export function fetchJson(url: string, options: GetOptions = {}): Promise<unknown> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<never>((_resolve, reject) => {
@@ -72,10 +72,20 @@ async function readJson(url: string, signal: AbortSignal, options: GetOptions): 
  * An error thrown by `onDone` is not a failed request: it surfaces as an unhandled rejection
  * instead of reaching `onFailed`. Without `onFailed`, a failure is one diagnostic line.
  */
-export function createWebHttp(diagnostics?: Diagnostics): HttpClient {
+export function createWebHttp(
+  diagnostics?: Diagnostics,
+  /** Answers already on their way (the page's start script's): a request that is not fresh takes its own, once. */
+  early?: Map<string, Promise<unknown>>,
+): HttpClient {
+  function answerFor(url: string, options: GetOptions): Promise<unknown> {
+    const sent = options.fresh ? undefined : early?.get(url);
+    if (!sent) return fetchJson(url, options);
+    early?.delete(url);
+    return sent;
+  }
   return {
     getJson(url, onDone, onFailed, options = {}) {
-      fetchJson(url, options).then(
+      answerFor(url, options).then(
         (value) => onDone(value),
         (error: unknown) => {
           const failure: HttpFailure =

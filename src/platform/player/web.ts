@@ -1,6 +1,7 @@
 import type { NetworkEvents } from '../network/definitions';
 import type { Scheduler } from '../timers/definitions';
 import { createWebScheduler } from '../timers/web';
+import type { EarlyStart } from '../web/early-start';
 import type { AudioPlayer } from './definitions';
 import { createStallDetector } from './stall-detector';
 
@@ -15,6 +16,11 @@ export interface WebPlayerOptions {
   /** Connection events: an `online` event retries a reconnection at once. */
   network?: NetworkEvents;
   random?: () => number;
+  /**
+   * The start script's element, maybe playing already: the player carries on with it when the
+   * app's first source is the one it plays (no second request), as if the app had started it.
+   */
+  early?: EarlyStart | null;
 }
 
 /** Handlers that each subscription adds and its handle removes. */
@@ -35,9 +41,9 @@ function handlerSet<A extends unknown[] = []>() {
 
 type HandlerSet<A extends unknown[] = []> = ReturnType<typeof handlerSet<A>>;
 
-/** The hidden `<audio>` element, attached to the document body. */
-function attachedAudio(doc: Document): HTMLAudioElement {
-  const el = doc.createElement('audio');
+/** The hidden `<audio>` element (the start script's, if it made one), attached to the document body. */
+function attachedAudio(doc: Document, early: EarlyStart | null): HTMLAudioElement {
+  const el = early?.element ?? doc.createElement('audio');
   el.hidden = true;
   el.setAttribute('aria-hidden', 'true');
   doc.body.append(el);
@@ -146,6 +152,12 @@ function liveSourceWatch(
   });
   el.addEventListener('playing', () => detector.heard());
   return {
+    /** The start script's source, carried on: its length may be known already. */
+    carriedOn() {
+      isFiniteSource = el.readyState > 0 && Number.isFinite(el.duration);
+      if (isFiniteSource) detector.stop();
+    },
+    heard: () => detector.heard(),
     /** A source failed: reported unless the detector reconnects it. */
     failed() {
       if (isFiniteSource || !el.getAttribute('src') || !detector.failed()) reports.report();
@@ -161,6 +173,67 @@ function liveSourceWatch(
     reset() {
       detector.reset();
       isFiniteSource = false;
+    },
+  };
+}
+
+/** What the player does with what the start script's element did before the app's first `play()`. */
+interface EarlyTellers {
+  failed(): void;
+  ended(): void;
+  heard(): void;
+  start(): void;
+}
+
+/**
+ * The start script's element until the app sets its first source: when that source is the one
+ * it plays, it is kept as it is (no second request), and what it did meanwhile (sound, an end,
+ * a failure) is told at the app's first `play()`, in a task of its own as the element's own
+ * events would be; a refused or not yet asked start is asked again, so a refusal is told too.
+ */
+function earlyCarryOn(el: HTMLAudioElement, early: EarlyStart | null) {
+  let address = early !== null && el.getAttribute('src') ? el.src : null;
+  let claimed = false;
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    claimed = false;
+    if (pending !== null) clearTimeout(pending);
+    pending = null;
+  };
+  const later = (fn: () => void) => {
+    pending = setTimeout(() => {
+      pending = null;
+      fn();
+    }, 0);
+  };
+  return {
+    /** Whether the app's first source is the one the element plays: then it stays as it is. */
+    claims(value: string): boolean {
+      cancel();
+      const held = address;
+      address = null;
+      if (held === null || value === '') return false;
+      try {
+        claimed = new URL(value, el.baseURI).href === held;
+      } catch {
+        claimed = false;
+      }
+      return claimed;
+    },
+    /** The app's `play()`: true when it was the first of a claimed source, handled here. */
+    play(tell: EarlyTellers): boolean {
+      if (!claimed) return false;
+      claimed = false;
+      if (el.error !== null) later(tell.failed);
+      else if (el.ended) later(tell.ended);
+      else if (el.paused) tell.start();
+      else if (early?.seen.has('playing')) later(tell.heard);
+      return true;
+    },
+    /** A pause or the end of the run: nothing of before is told any more. */
+    cancel() {
+      cancel();
+      address = null;
     },
   };
 }
@@ -185,11 +258,12 @@ function liveSourceWatch(
  *   the app shows playback. A refused retry is told again.
  */
 export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
-  const el = attachedAudio(options.doc ?? document);
+  const el = attachedAudio(options.doc ?? document, options.early ?? null);
   const errors = handlerSet();
   const refusals = handlerSet();
   const ends = handlerSet();
   const reconnecting = handlerSet<[boolean]>();
+  const playing = handlerSet();
   const reports = sourceReports(errors);
   // Whether the app asked for playback and has not paused since.
   let wantsPlayback = false;
@@ -197,15 +271,26 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     if (wantsPlayback && el.paused && el.getAttribute('src')) start();
   });
   const live = liveSourceWatch(el, options, start, reports, reconnecting);
+  const early = earlyCarryOn(el, options.early ?? null);
+  el.addEventListener('playing', () => playing.emit());
+  const told: EarlyTellers = {
+    failed: () => live.failed(),
+    ended: () => {
+      if (live.ended()) ends.emit();
+    },
+    heard: () => {
+      live.heard();
+      playing.emit();
+    },
+    start,
+  };
 
   el.addEventListener('error', () => {
     // Clearing the source can make the element report its own empty state; `play()` reports a
     // missing source itself.
     if (el.getAttribute('src')) live.failed();
   });
-  el.addEventListener('ended', () => {
-    if (live.ended()) ends.emit();
-  });
+  el.addEventListener('ended', () => told.ended());
 
   function onRefusedStart(reason: unknown): void {
     const name = reason instanceof Error || reason instanceof DOMException ? reason.name : '';
@@ -234,7 +319,8 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     set src(value: string) {
       reports.next();
       live.reset();
-      if (value === '') {
+      if (early.claims(value)) live.carriedOn();
+      else if (value === '') {
         // Paused at once, so that `paused` reads true whatever the load below does.
         el.pause();
         el.removeAttribute('src');
@@ -257,13 +343,15 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     },
     play() {
       wantsPlayback = true;
-      if (el.getAttribute('src')) {
+      if (early.play(told)) live.started();
+      else if (el.getAttribute('src')) {
         start();
         live.started();
       } else reports.noSource();
     },
     pause() {
       wantsPlayback = false;
+      early.cancel();
       retry.disarm();
       live.stop();
       el.pause();
@@ -276,15 +364,12 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     },
     onEnded: (handler) => ends.add(handler),
     onError: (handler) => errors.add(handler),
-    onPlaying(handler) {
-      const listener = () => handler();
-      el.addEventListener('playing', listener);
-      return () => el.removeEventListener('playing', listener);
-    },
+    onPlaying: (handler) => playing.add(handler),
     onStartRefused: (handler) => refusals.add(handler),
     onReconnecting: (handler) => reconnecting.add(handler),
     dispose() {
       reports.next();
+      early.cancel();
       wantsPlayback = false;
       retry.disarm();
       live.reset();

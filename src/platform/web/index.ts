@@ -19,6 +19,7 @@ import { createWebStore } from '../store/web';
 import type { Scheduler } from '../timers/definitions';
 import { createWebClock, createWebScheduler } from '../timers/web';
 import { createWebViewport } from '../viewport/web';
+import { takeEarlyStart } from './early-start';
 
 /** What a set needs to build the kinds a shell's web view serves as a browser does. */
 export interface BrowserKindsNeeds {
@@ -53,13 +54,16 @@ export function createBrowserKinds({
   network,
   timers,
 }: BrowserKindsNeeds): BrowserKinds {
+  // What the page's start script began (nothing in a shell, where it starts nothing): its audio
+  // element and its setup request.
+  const early = takeEarlyStart();
   return {
     screen: createWebScreen(device),
     carousel: createWebCarousel,
     markup: createWebMarkup(),
     scroll: createWebScroll(),
-    http: createWebHttp(diagnostics),
-    player: createWebPlayer({ network, timers }),
+    http: createWebHttp(diagnostics, early?.answers),
+    player: createWebPlayer({ network, timers, early }),
     timers,
     clock: createWebClock(),
     device,

@@ -1,0 +1,50 @@
+/**
+ * What the page's start script hands over to the app: the audio element it made (and may have
+ * started) and the setup answer it asked for. The script loads apart from the app and before
+ * it; whichever runs second finds the other's part in one slot of the window, keyed by a
+ * symbol, which no element id of a delivered page can name.
+ */
+export interface EarlyStart {
+  /** The one audio element of the page; without a source when the script started nothing. */
+  readonly element: HTMLAudioElement;
+  /** What the element did before the app took it over. */
+  readonly seen: Set<'playing' | 'refused'>;
+  /** The setup answers on their way, by address; each is taken once. */
+  readonly answers: Map<string, Promise<unknown>>;
+}
+
+interface Slot {
+  early: EarlyStart | null;
+  /** Set by the app: from then on the script starts nothing. */
+  taken: boolean;
+}
+
+const SLOT = Symbol.for('merivo.early-start');
+
+function slotOf(win: Window): Slot {
+  const holder = win as unknown as Record<symbol, Slot | undefined>;
+  holder[SLOT] ??= { early: null, taken: false };
+  return holder[SLOT];
+}
+
+/** For the start script: leaves `early` for the app; false once the app has started without it. */
+export function publishEarlyStart(early: EarlyStart, win: Window = window): boolean {
+  const slot = slotOf(win);
+  if (slot.taken) return false;
+  slot.early = early;
+  return true;
+}
+
+/** For the start script: whether the app has taken over (what it decides now would come late). */
+export function isEarlyStartTaken(win: Window = window): boolean {
+  return slotOf(win).taken;
+}
+
+/** For the app, once per page: what the start script left (null if nothing), and no more from it. */
+export function takeEarlyStart(win: Window = window): EarlyStart | null {
+  const slot = slotOf(win);
+  slot.taken = true;
+  const { early } = slot;
+  slot.early = null;
+  return early;
+}

@@ -1,0 +1,186 @@
+// The page's start script starts the stream from the preloaded setup document while the app's
+// bundle is still on its way; the app then carries on with that element: the same request, the
+// same sound, the play buttons right. Without the script (it fails to load), or where the start
+// is the listener's choice, the app starts as it always did.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  appUrl,
+  BACKEND_URL,
+  clearRequests,
+  coverGone,
+  newStationPage,
+  requestedPaths,
+  screenshot,
+  setupAddress,
+  useBrowser,
+  waitForPlaying,
+} from './harness.mjs';
+
+const browser = useBrowser();
+const MAIN_STREAM = `${BACKEND_URL}streams/merivo-main`;
+const SETUP_PATH = new URL(setupAddress('102')).pathname;
+const APP_BUNDLE = /\/assets\/index-[^/]*\.js$/;
+const START_SCRIPT = /\/assets\/start-[^/]*\.js$/;
+
+/** Holds back the requests matching `pattern` until the returned function is called. */
+async function hold(page, pattern) {
+  let release = () => {};
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const count = (paths, path) => paths.filter((p) => p === path).length;
+
+/** The header's play button as the listener sees it, and whether it lies on top at its centre. */
+const headerButton = (page) =>
+  page.evaluate(() => {
+    const button = document.querySelector('.header-bar button.play-button');
+    if (!button) return null;
+    const box = button.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return {
+      label: button.getAttribute('aria-label'),
+      stop: button.classList.contains('mark-stop'),
+      onTop: top !== null && button.contains(top),
+    };
+  });
+
+/** The audio element's time now and a second later: sound goes on. */
+async function timeAdvances(page) {
+  const at = () => page.evaluate(() => document.querySelector('audio').currentTime);
+  const before = await at();
+  await page.waitForTimeout(1000);
+  return (await at()) - before;
+}
+
+test('the start script plays before the app has loaded; the app carries on with its element and its request', async () => {
+  await clearRequests();
+  const { page, context, logs } = await newStationPage(browser());
+  const releaseApp = await hold(page, APP_BUNDLE);
+  await page.goto(appUrl('102'), { waitUntil: 'commit' });
+  // Heard while the app's bundle is held: nothing of the app is drawn yet.
+  await waitForPlaying(page, MAIN_STREAM);
+  assert.equal(await page.locator('.view-main').count(), 0, 'the app has not run');
+  await page.evaluate(() => {
+    const audio = document.querySelector('audio');
+    audio.__fromTheStartScript = true;
+    window.__loads = 0;
+    audio.addEventListener('loadstart', () => {
+      window.__loads += 1;
+    });
+  });
+
+  releaseApp();
+  await coverGone(page);
+  await page.locator('.header-bar button.play-button').waitFor();
+  const carried = await page.evaluate(() => {
+    const audios = document.querySelectorAll('audio');
+    return {
+      count: audios.length,
+      same: audios[0]?.__fromTheStartScript === true,
+      loads: window.__loads,
+      paused: audios[0]?.paused,
+    };
+  });
+  assert.deepEqual(carried, { count: 1, same: true, loads: 0, paused: false });
+  assert.ok((await timeAdvances(page)) > 0.5, 'the sound goes on');
+  assert.deepEqual(await headerButton(page), { label: 'Pause', stop: true, onTop: true });
+  await screenshot(page, 'start-script-carried-on');
+  const paths = await requestedPaths();
+  assert.equal(count(paths, '/streams/merivo-main'), 1, `one stream request: ${paths.join(', ')}`);
+  assert.equal(count(paths, SETUP_PATH), 1, 'the setup document once, from the preload');
+  // Written once, by the app: station 102 offers other streams.
+  assert.equal(await page.evaluate(() => localStorage.getItem('defaultStream')), MAIN_STREAM);
+
+  // The app owns the element now: its Pause pauses it, its Play resumes it.
+  await page.locator('.header-bar button.play-button').click();
+  assert.equal(await page.evaluate(() => document.querySelector('audio').paused), true);
+  assert.equal((await headerButton(page)).label, 'Play');
+  await page.locator('.header-bar button.play-button').click();
+  await waitForPlaying(page, MAIN_STREAM);
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('pageerror')),
+    [],
+  );
+  await context.close();
+});
+
+test('a start refused before the app took over is told: Play shows over silence, and a tap starts the sound', async () => {
+  const { page, context } = await newStationPage(browser());
+  // The autoplay policy of a desktop browser: no start before the listener's first gesture.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let gesture = false;
+    // Only the listener's own: a script's click (the launch image's Close) is no gesture.
+    window.addEventListener(
+      'click',
+      (event) => {
+        gesture ||= event.isTrusted;
+      },
+      true,
+    );
+    // Nor by the element's own autoplay.
+    Object.defineProperty(HTMLMediaElement.prototype, 'autoplay', { get: () => false, set: () => {} });
+    HTMLMediaElement.prototype.play = function () {
+      if (!gesture) return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+  const releaseApp = await hold(page, APP_BUNDLE);
+  await page.goto(appUrl('102'), { waitUntil: 'commit' });
+  await page.waitForFunction((src) => document.querySelector('audio')?.src === src, MAIN_STREAM);
+  releaseApp();
+  await coverGone(page);
+  await page.locator('.header-bar button.play-button.mark-play').waitFor();
+  assert.deepEqual(await headerButton(page), { label: 'Play', stop: false, onTop: true });
+  assert.equal(await page.evaluate(() => document.querySelector('audio').paused), true);
+  await page.locator('.header-bar button.play-button').click();
+  await waitForPlaying(page, MAIN_STREAM);
+  assert.equal((await headerButton(page)).label, 'Pause');
+  await context.close();
+});
+
+test('without the start script the app starts the stream itself, once', async () => {
+  await clearRequests();
+  const { page, context } = await newStationPage(browser());
+  await page.route(START_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(appUrl('102'));
+  await waitForPlaying(page, MAIN_STREAM);
+  await coverGone(page);
+  assert.ok((await timeAdvances(page)) > 0.5, 'the sound goes on');
+  assert.deepEqual(await headerButton(page), { label: 'Pause', stop: true, onTop: true });
+  const paths = await requestedPaths();
+  assert.equal(count(paths, '/streams/merivo-main'), 1, `one stream request: ${paths.join(', ')}`);
+  assert.equal(count(paths, SETUP_PATH), 1);
+  await context.close();
+});
+
+test('a pre-roll that ends before the app took over is followed by the station, as ever', async () => {
+  const { page, context } = await newStationPage(browser());
+  // Held past the jingle's 4 s.
+  const releaseApp = await hold(page, APP_BUNDLE);
+  await page.goto(appUrl('205'), { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => {
+      const a = document.querySelector('audio');
+      return a?.src.endsWith('/adverts/preroll.wav') && a.ended;
+    },
+    null,
+    { timeout: 15000 },
+  );
+  releaseApp();
+  await waitForPlaying(page, `${BACKEND_URL}streams/harbour-main`);
+  await coverGone(page);
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('defaultStream')),
+    `${BACKEND_URL}streams/harbour-main`,
+  );
+  await context.close();
+});
