@@ -29,7 +29,9 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function start(station = '102', routes = async () => {}, options = {}) {
   const opened = await newStationPage(browser(), options);
   await routes(opened.page);
-  await opened.page.goto(appUrl(station));
+  // The page's load event waits for the stream's first data (the start script sets it early),
+  // which some of these streams never send.
+  await opened.page.goto(appUrl(station), { waitUntil: 'domcontentloaded' });
   return opened;
 }
 
