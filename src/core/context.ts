@@ -100,8 +100,8 @@ export interface AppContext {
   readonly pages: PageService;
   readonly pullToRefresh: PullToRefresh;
   readonly Builder: BuilderModule;
-  /** Builds the home screen. */
-  populateHome(): void;
+  /** Builds the home screen; with `inTasks`, part by part through it (see HomeScreen). */
+  populateHome(inTasks?: (step: () => void) => void): void;
   /** The theme pass over everything on screen. */
   colours(): void;
   /** Chooses the wide or the narrow layout. */

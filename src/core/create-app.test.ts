@@ -88,6 +88,32 @@ describe('start-up', () => {
     expect(root.querySelector('.loading-cover')).toBeNull();
   });
 
+  it('builds the home part by part after the first sound, each part a task of its own, the cover last', async () => {
+    const { fakes, root, ctx } = setup({ doc: { pages: { about_show_in_menu: '1' } } });
+    await fakes.http.settle();
+    fakes.player.loadData(); // first sound
+    const built = () => ({
+      menu: firstMenuEntry(root) !== null,
+      slides: ctx.screen.homeSlider.querySelectorAll('.home-slide').length > 0,
+      tabs: (ctx.screen.homeTabAreas[0]?.childElementCount ?? 0) > 0,
+      cover: root.querySelector('.loading-cover') !== null,
+    });
+    // What is built after each task that runs now (other work may run in tasks between them).
+    const seen = [built()];
+    for (let task = 0; task < 20 && fakes.timers.runNext(); task++) {
+      const now = built();
+      if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now);
+    }
+    expect(seen).toEqual([
+      { menu: false, slides: false, tabs: false, cover: true },
+      { menu: true, slides: false, tabs: false, cover: true },
+      { menu: true, slides: true, tabs: false, cover: true },
+      { menu: true, slides: true, tabs: true, cover: true },
+    ]);
+    fakes.timers.advance(32); // the frame after the last part has been painted
+    expect(built()).toEqual({ menu: true, slides: true, tabs: true, cover: false });
+  });
+
   it.each([
     [
       'nothing plays (a first launch with the station choice)',

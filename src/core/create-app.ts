@@ -33,7 +33,7 @@ export interface Wiring {
   buildFooterAdverts(): void;
   /** Shows the launch image advert, once per run, if it is active. */
   showLaunchAdvert(): void;
-  populateHome(): void;
+  populateHome(inTasks?: (step: () => void) => void): void;
   colours(): void;
   chooseLayout(): void;
   setupMediaControls(): void;
@@ -179,21 +179,28 @@ export function createApp(
   }
 
   /** The home screen built anew from the document held now: after the first sound, and after a reconnection. */
-  function rebuildHome(): void {
-    ctx.populateHome();
-    ctx.setupMediaControls();
-    if (setup.document) showHeader(setup.document);
-    installHomeRefresh();
+  /** With `inTasks`, part by part through it, the header and refresh last; else at once. */
+  function rebuildHome(inTasks: (step: () => void) => void = (step) => step()): void {
+    ctx.populateHome(inTasks);
+    inTasks(() => {
+      ctx.setupMediaControls();
+      if (setup.document) showHeader(setup.document);
+      installHomeRefresh();
+    });
   }
 
   function onPageInit(page: { name: string; el: HTMLElement }): void {
     ctx.chooseLayout();
     if (page.name !== 'index') return;
     firstSound.afterward(() => {
-      rebuildHome();
-      // What lies beneath the cover is the built home screen by the time the listener sees it.
-      cancelCoverPaint?.();
-      cancelCoverPaint = ctx.platform.markup.afterPaint(liftCover);
+      // Part by part, each in a task of its own: as one task the build held a slow phone's main
+      // thread for well over 100 ms.
+      rebuildHome(firstSound.afterward);
+      firstSound.afterward(() => {
+        // What lies beneath the cover is the built home screen by the time the listener sees it.
+        cancelCoverPaint?.();
+        cancelCoverPaint = ctx.platform.markup.afterPaint(liftCover);
+      });
     });
   }
 
@@ -230,7 +237,7 @@ export function createApp(
     get Builder() {
       return wiring.Builder;
     },
-    populateHome: () => wiring.populateHome(),
+    populateHome: (inTasks) => wiring.populateHome(inTasks),
     colours: () => wiring.colours(),
     chooseLayout: () => wiring.chooseLayout(),
     setupMediaControls: () => wiring.setupMediaControls(),
@@ -238,7 +245,7 @@ export function createApp(
     destroy: () => app.destroy(),
   };
 
-  wiring = wire(ctx, { rebuildHome });
+  wiring = wire(ctx, { rebuildHome: () => rebuildHome() });
 
   const core: CoreFeatures = {
     setup: setupRun.feature,

@@ -16,9 +16,16 @@ const AUTOPLAY_START_MS = 2000;
 const SELECTS = ['homepage_but_1_select', 'homepage_but_2_select', 'homepage_but_3_select'] as const;
 const LINKS = ['homepage_but_1', 'homepage_but_2', 'homepage_but_3'] as const;
 
+/** Runs each step given, in order; when is its own affair. */
+export type HomeBuildSteps = (step: () => void) => void;
+
 export interface HomeScreen {
-  /** Builds the home screen from the document held now; nothing before the first one. */
-  populateHome(): void;
+  /**
+   * Builds the home screen from the document held now; nothing before the first one. With
+   * `inTasks`, its parts (side menu, slider, home tabs with the contact bar) go to it one by one,
+   * to run each in a task of its own; else they run at once.
+   */
+  populateHome(inTasks?: HomeBuildSteps): void;
   /** The taps of the contact bar and the promo slide, and the slider carousel. */
   readonly feature: Feature;
 }
@@ -177,15 +184,19 @@ export function createHomeScreen(ctx: AppContext, ports: HomeScreenPorts): HomeS
 
   return {
     feature,
-    populateHome() {
+    populateHome(inTasks = (step) => step()) {
       const dash = ctx.state.dash;
       if (!dash) return;
-      ctx.Builder.rebuildMenu();
-      ctx.playback.syncMarks();
-      buildSlider(dash.pages, plainText(dash.stores.app_name));
-      fillHomeTabs();
-      buildContactBar(dash.pages);
-      ctx.colours();
+      inTasks(() => {
+        ctx.Builder.rebuildMenu();
+        ctx.playback.syncMarks();
+      });
+      inTasks(() => buildSlider(dash.pages, plainText(dash.stores.app_name)));
+      inTasks(() => {
+        fillHomeTabs();
+        buildContactBar(dash.pages);
+        ctx.colours();
+      });
     },
   };
 }

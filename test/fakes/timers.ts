@@ -56,6 +56,16 @@ export class FakeScheduler implements Scheduler {
     this.time = target;
   }
 
+  /** Runs the one timer that is due now, if any, as a browser runs one task: true if one ran. */
+  runNext(): boolean {
+    const timer = this.nextDue(this.time);
+    if (!timer) return false;
+    if (timer.period === null) this.timers.delete(timer.handle);
+    else timer.due += timer.period;
+    timer.fn();
+    return true;
+  }
+
   private add(ms: number, period: number | null, fn: () => void): TimerHandle {
     const handle = this.nextHandle++;
     this.timers.set(handle, { handle, due: this.time + Math.max(0, ms), period, fn });
