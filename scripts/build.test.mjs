@@ -216,7 +216,12 @@ describe('a run of several stations', () => {
       const expected = await normalised(own);
       expect(Object.keys(stamped).sort()).toEqual(Object.keys(expected).sort());
       for (const [path, content] of Object.entries(expected)) expect(stamped[path], path).toEqual(content);
-      const script = Object.entries(stamped).find(([path]) => /index-#\.js$/.test(path))?.[1];
+      // The settings sit in the chunk that the app and the page's start script share.
+      const holders = Object.entries(stamped).filter(
+        ([path, content]) => path.endsWith('.js') && /stationId:\s*["'`]/.test(content),
+      );
+      expect(holders).toHaveLength(1);
+      const script = holders[0]?.[1];
       expect(script).toMatch(/stationId:\s*["'`]205["'`]/);
       expect(script).toMatch(/backendHost:\s*["'`]radio\.example\.net\/v2["'`]/);
     },
