@@ -42,6 +42,16 @@ test('the loading cover paints before any script or stylesheet, the setup reques
   await clearRequests();
   const { page, context, logs } = await newStationPage(browser());
   const releaseAssets = await holdAssets(page);
+  // The stream held too: its first sound would start the home build, and the cover's lift, at
+  // once (the start script plays it as soon as the scripts arrive).
+  let releaseStream = () => {};
+  const streamHeld = new Promise((resolve) => {
+    releaseStream = resolve;
+  });
+  await page.route(/\/streams\//, async (route) => {
+    await streamHeld;
+    await route.continue();
+  });
   await page.goto(appUrl('102'), { waitUntil: 'commit' });
 
   const cover = page.locator('.station-app > .loading-cover');
@@ -89,6 +99,7 @@ test('the loading cover paints before any script or stylesheet, the setup reques
   });
   assert.deepEqual(adopted, { count: 1, fromThePage: true }, 'the page cover, not a second one');
   assert.equal(await isOnTop(cover), true, 'the cover stays above the screen drawn under it');
+  releaseStream();
   await coverGone(page);
   await waitForPlaying(page, MAIN_STREAM);
   assert.equal(await setupRequests(), 1, 'the app was answered from the preload');
