@@ -4,8 +4,7 @@
  * document's `time`.
  */
 import type { FallbackShow, ScheduleEntry, SetupDocument } from './setup-document';
-
-const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+import { WEEKDAYS } from './weekdays';
 
 /**
  * How an entry's `days` names the weekday: `element` when one of its comma-separated names is
@@ -56,7 +55,7 @@ export function namesDay(days: string, day: string, test: DayTest = 'element'): 
 
 /** The weekday before `day` ("sunday" before "monday", "saturday" before "sunday"). */
 export function previousDay(day: string): string {
-  const index = WEEKDAYS.indexOf(day);
+  const index = (WEEKDAYS as readonly string[]).indexOf(day);
   return index < 0 ? '' : (WEEKDAYS[(index + 6) % 7] ?? '');
 }
 

@@ -16,6 +16,7 @@ import {
   setupSections,
   tabContents,
 } from './setup-document';
+import { WEEKDAYS_FROM_MONDAY } from './weekdays';
 
 /** An error: the app cannot use the document, or a section of it. A warning: it works, but probably not as meant. */
 export type Severity = 'error' | 'warning';
@@ -115,7 +116,6 @@ const READ_WHEN_EMPTY: Record<Kind, string> = {
 const HEX_COLOUR = /^[0-9a-f]{6}$/i;
 const HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 const HH_MM_SS = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 
 /** Whether a flag value reads as meant off: then its form does not matter. */
 const meantOff = (value: unknown) => value === '0' || value === '' || value === 0 || value === false;
@@ -462,13 +462,15 @@ function checkSchedule(out: Findings, raw: unknown) {
       return;
     }
     // Read as the app reads them: each name between commas, trimmed, in lower case.
-    const unknown = days.split(',').filter((name) => !WEEKDAYS.includes(name.trim().toLowerCase()));
+    const unknown = days
+      .split(',')
+      .filter((name) => !WEEKDAYS_FROM_MONDAY.includes(name.trim().toLowerCase()));
     for (const name of unknown) {
       out.add(
         'warning',
         `${at}.days`,
         'lower-case English weekday names ("monday" to "sunday") separated by commas',
-        `the unknown day ${quote(name)} in ${quote(days)}${didYouMean(name, WEEKDAYS)}`,
+        `the unknown day ${quote(name)} in ${quote(days)}${didYouMean(name, WEEKDAYS_FROM_MONDAY)}`,
       );
     }
   });
