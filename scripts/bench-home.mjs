@@ -1,6 +1,6 @@
 // Home-screen benchmark: station 102's app in headless Chromium with a large setup document
 // (2000 schedule entries, 500 news items). Reports, at each CPU throttling rate in THROTTLE
-// (comma list), the home build (the timer task that runs `populateHome` with its theme pass)
+// (comma list), the home build (its timer task, theme pass included)
 // and the now-playing updates (an answer's body in hand until the slide's lines are written
 // and the phone told), timed in the page. Not a test: it prints figures and writes them to
 // bench-results/home.json.

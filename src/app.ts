@@ -7,7 +7,6 @@ import { createStationChoice } from './audio/station-choice';
 import { createConnectivity } from './connectivity/connectivity';
 import { createPullToRefresh } from './connectivity/pull-to-refresh';
 import { createContent } from './content/content';
-import { newsRow } from './content/news';
 import type { AppContext } from './core/context';
 import { type App, createApp, type StartUp, type Wiring } from './core/create-app';
 import type { Feature } from './core/feature';
@@ -17,6 +16,7 @@ import type { Settings } from './core/settings';
 import { createDirectory } from './directory/directory';
 import { homePage } from './home/home-page';
 import { createHomeScreen } from './home/home-screen';
+import { createHomeTabRecord } from './home/home-tab-record';
 import { createHomeTabs } from './home/home-tabs';
 import { backKeyFeature } from './navigation/back-key';
 import { createContact } from './navigation/contact';
@@ -26,6 +26,7 @@ import { createInfoPages, createPages } from './navigation/pages';
 import { createSideMenu } from './navigation/side-menu';
 import type { Platform } from './platform';
 import { createThemePainter } from './theme/theme-painter';
+import type { ContentPages } from './ui/page-chrome';
 import { bindPlayButtons, playButtonsFeature } from './ui/play-buttons';
 import { renderMainScreen } from './ui/shell';
 
@@ -134,6 +135,76 @@ function audioWiring(
   return { playback, nowPlaying, lastTen };
 }
 
+/** The shared ports the content pages and the home screen take. */
+interface SharedPorts {
+  readonly held: HeldDocument;
+  readonly links: ExternalLinks;
+  readonly theme: ThemePainter;
+  /** The page service's scoped push: each page owns what it starts, pull-to-refresh included. */
+  readonly pages: ContentPages;
+}
+
+/** What the home screen and its tabs take from features built elsewhere in the run. */
+interface HomeFromElsewhere {
+  readonly menu: { rebuild(): void };
+  readonly playback: Pick<Playback, 'syncMarks'>;
+  readonly nowPlaying: { request(): void };
+  readonly contact: { list(): HTMLElement };
+  readonly lastTen: { lastTenList(): HTMLElement; lastTen(): void };
+}
+
+/** The content pages, and the home screen with its tabs, which draw what the content builds. */
+function homeAndContent(ctx: AppContext, ports: SharedPorts, from: HomeFromElsewhere) {
+  const { platform, screen } = ctx;
+  const { held, links, theme } = ports;
+  const markup = platform.markup;
+  const content = createContent({
+    ...ports,
+    markup,
+    carousel: platform.carousel,
+    scroll: platform.scroll,
+    screenWidth: () => platform.viewport.screenWidth(),
+    now: () => platform.clock.now(),
+    pageStack: () => ctx.myApp.pageStack(),
+  });
+  const homeTabRecord = createHomeTabRecord();
+  const homeTabs = createHomeTabs({
+    held,
+    markup,
+    tabBar: screen.homeTabBar,
+    tabAreas: screen.homeTabAreas,
+    showTab: (tabId) => ctx.myApp.showTab(tabId),
+    links,
+    theme,
+    builders: {
+      contactList: () => from.contact.list(),
+      travelArea: content.travelArea,
+      fillTravelAreas: content.fillTravelAreas,
+      weatherList: content.weatherList,
+      fillWeatherLists: content.fillWeatherLists,
+      newsRow: content.newsRow,
+      lastTenList: () => from.lastTen.lastTenList(),
+      fillLastTenLists: () => from.lastTen.lastTen(),
+    },
+  });
+  const home = createHomeScreen({
+    held,
+    markup,
+    carousel: platform.carousel,
+    slider: screen.homeSlider,
+    contactBar: screen.contactBar,
+    tabBar: screen.homeTabBar,
+    links,
+    theme,
+    record: homeTabRecord,
+    fillTab: homeTabs.fillTab,
+    rebuildMenu: () => from.menu.rebuild(),
+    showPlaybackMarks: () => from.playback.syncMarks(),
+    refreshNowPlaying: () => from.nowPlaying.request(),
+  });
+  return { content, homeTabRecord, homeTabs, home };
+}
+
 /** Every subsystem of the station app, wired into one run. */
 export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
   // The narrow ports features take instead of the whole run.
@@ -154,17 +225,14 @@ export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
     playback: () => playback,
   });
   const { playback, nowPlaying, lastTen } = audioWiring(ctx, { held, pages, links });
-  const home = createHomeScreen(ctx, { requestNowPlaying: nowPlaying.request });
-  const homeTabs = createHomeTabs(ctx, {
-    lastTenList: lastTen.lastTenList,
-    requestLastTen: lastTen.lastTen,
-  });
+  const shared = { held, links, theme, pages: pages.scoped };
+  const from = { menu, playback, nowPlaying, contact, lastTen };
+  const { content, homeTabRecord, homeTabs, home } = homeAndContent(ctx, shared, from);
   const refresh = createPullToRefresh({
     screen: ctx.myApp,
     requestSetup: () => ctx.setup.request(),
     afterRebuild: () => footerAdverts.build(),
   });
-  const content = createContent(ctx, pages.scoped);
   const footerAdverts = createFooterAdverts({
     held,
     markup: ctx.platform.markup,
@@ -207,17 +275,11 @@ export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
     pullToRefresh,
     Builder: {
       rebuildMenu: menu.rebuild,
-      homeTab: homeTabs.homeTab,
-      weather: content.weather,
-      weatherList: content.weatherList,
-      travel: content.travel,
-      travelArea: content.travelArea,
-      newsRow: (item, withPicture) => newsRow(ctx, item, withPicture),
       contactList: contact.list,
     },
     buildFooterAdverts: footerAdverts.build,
     showLaunchAdvert: launchAdvert.show,
-    populateHome: home.populateHome,
+    buildHome: home.build,
     colours: theme.paint,
     chooseLayout: menu.chooseLayout,
     setupMediaControls: () => nowPlaying.setupMediaControls(),
@@ -225,6 +287,7 @@ export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
     features: (core) => [
       refresh.feature,
       core.setup,
+      listening('home-tab record', () => ctx.setup.onArrival(homeTabRecord.take)),
       playback.feature,
       playButtonsFeature({ root: ctx.root, markup: ctx.platform.markup, playback }),
       lastTen.feature,
@@ -259,7 +322,21 @@ export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
   };
 }
 
+/** The station app of one run. */
+export interface StationApp extends App {
+  /**
+   * The home build that the start-up, the reconnection and the home refresh run, from the
+   * document held now.
+   */
+  buildHome(): void;
+}
+
 /** The station app on a platform, drawn into `root`. */
-export function createStationApp(settings: Settings, platform: Platform, root: HTMLElement): App {
-  return createApp(settings, platform, renderMainScreen(root, homePage()), stationWiring);
+export function createStationApp(settings: Settings, platform: Platform, root: HTMLElement): StationApp {
+  let wiring: Wiring | null = null;
+  const app = createApp(settings, platform, renderMainScreen(root, homePage()), (ctx, startUp) => {
+    wiring = stationWiring(ctx, startUp);
+    return wiring;
+  });
+  return { ...app, buildHome: () => wiring?.buildHome() };
 }

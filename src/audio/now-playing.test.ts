@@ -91,7 +91,7 @@ describe('the now-playing slide', () => {
   });
 
   it('announces a change of track once, not again for the same track or another copy', async () => {
-    const { root, fakes, answer, ctx } = await setup();
+    const { root, fakes, answer, ctx, app } = await setup();
     const live = ctx.screen.nowPlayingLive;
     expect(live.getAttribute('aria-live')).toBe('polite');
     answer(TRACK);
@@ -101,7 +101,7 @@ describe('the now-playing slide', () => {
     observer.observe(live, { childList: true, characterData: true, subtree: true });
     fakes.timers.advance(15000);
     fakes.http.resolve(NOW, TRACK);
-    ctx.populateHome();
+    app.buildHome();
     await Promise.resolve();
     expect(changes).toEqual([]);
     fakes.timers.advance(15000);

@@ -1,11 +1,19 @@
-import type { AppContext } from '../core/context';
 import type { Feature } from '../core/feature';
 import { liveAreas } from '../core/live-areas';
-import type { ContentPages } from '../ui/page-chrome';
-import { openNewsPage } from './news';
-import { createSchedule } from './schedule';
+import type { ExternalLinks } from '../core/ports';
+import type { NewsItem } from '../setup/setup-document';
+import { newsRow, openNewsPage } from './news';
+import { createSchedule, type ScheduleDeps } from './schedule';
 import { createTravel } from './travel';
 import { createWeather } from './weather';
+
+/**
+ * What the content pages use: the held document, a few platform kinds, the shared ports, and the
+ * page service's scoped push (each page owning what it starts, pull-to-refresh included).
+ */
+export interface ContentDeps extends Omit<ScheduleDeps, 'links'> {
+  readonly links: ExternalLinks;
+}
 
 /** The station's content: the Schedule, News, Weather and Travel pages and their builders. */
 export interface StationContent {
@@ -15,27 +23,32 @@ export interface StationContent {
   openNews(): void;
   openWeather(): void;
   openTravel(): void;
-  /** `weather` of `Builder`. */
-  weather(): void;
+  /** Fills every weather list on screen. */
+  fillWeatherLists(): void;
+  /** A new, empty weather list, which `fillWeatherLists` fills while it is on screen. */
   weatherList(): HTMLElement;
-  /** `travel` of `Builder`. */
-  travel(): void;
+  /** Fills every travel area on screen. */
+  fillTravelAreas(): void;
+  /** A new travel area (`traffic_intro`, empty incident list, attribution), which `fillTravelAreas` fills. */
   travelArea(): HTMLElement;
+  /** One news row of an item, with its picture unless `withPicture` is false. */
+  newsRow(item: NewsItem, withPicture: boolean): HTMLElement;
 }
 
-export function createContent(ctx: AppContext, pages: ContentPages): StationContent {
-  const weather = createWeather(ctx, pages, liveAreas());
-  const travel = createTravel(ctx, pages, liveAreas());
-  const schedule = createSchedule(ctx, pages);
+export function createContent(deps: ContentDeps): StationContent {
+  const weather = createWeather({ ...deps, lists: liveAreas() });
+  const travel = createTravel({ ...deps, areas: liveAreas() });
+  const schedule = createSchedule(deps);
   return {
-    feature: pages.feature,
+    feature: deps.pages.feature,
     openSchedule: schedule.open,
-    openNews: () => openNewsPage(ctx, pages),
+    openNews: () => openNewsPage(deps),
     openWeather: weather.open,
     openTravel: travel.open,
-    weather: weather.weather,
-    weatherList: weather.weatherList,
-    travel: travel.travel,
-    travelArea: travel.travelArea,
+    fillWeatherLists: weather.fillLists,
+    weatherList: weather.newList,
+    fillTravelAreas: travel.fillAreas,
+    travelArea: travel.newArea,
+    newsRow: (item, withPicture) => newsRow(deps, item, withPicture),
   };
 }

@@ -12,7 +12,7 @@ describe('a tap inside a row whose element is an anchor with the row address', (
       'a schedule row',
       (ctx) =>
         scheduleRow(
-          ctx,
+          { markup: ctx.platform.markup, links: { openSite: () => {} } },
           {
             name: richName,
             summary: '',

@@ -1,31 +1,20 @@
 /** Helpers shared by the rows of the content lists. */
-import { plainText } from '../core/text';
-import type { MarkupRenderer, Scheduler, TimerHandle } from '../platform';
-
-/** True for an entry whose every field reads empty: a mistyped entry, nothing to show. */
-export function isBlankEntry(entry: Readonly<Record<string, string>>): boolean {
-  return Object.values(entry).every((value) => value === '');
-}
-
-const WEB_ADDRESS = /^https?:\/\//i;
+import { tapsOwnRow } from '../core/links';
+import type { Scheduler, TimerHandle } from '../platform';
+import { rowLink } from '../ui/rows';
 
 /**
- * Makes the row a link for assistive technology and the keyboard when its address is a web
- * one. The tap itself always goes through the app (its handler cancels the default), so the
- * address only ever names where the row leads; nothing else becomes an `href`.
+ * Links the row to `link` (a web address names where it leads) and runs `open` on a tap of the
+ * row's own. The web view never follows the row's address, not even for a tap on a delivered
+ * link without one (such a link has no default action, so the row's would run); a link or link
+ * mark inside the row acts alone.
  */
-export function rowLink(row: HTMLAnchorElement, link: string): void {
-  if (WEB_ADDRESS.test(link.trim())) row.href = link.trim();
-}
-
-/**
- * Puts a delivered HTML text into the element. A text without markup renders as its decoded
- * text, so it is set as such without the sanitiser's parse (long lists hold thousands); any
- * markup goes through the one sanitising renderer.
- */
-export function setRichText(markup: MarkupRenderer, el: HTMLElement, html: string): void {
-  if (html.includes('<')) markup.setHtml(el, html);
-  else el.textContent = plainText(html);
+export function linkedRow(row: HTMLAnchorElement, link: string, open: (link: string) => void): void {
+  rowLink(row, link);
+  row.addEventListener('click', (event) => {
+    event.preventDefault();
+    if (tapsOwnRow(row, event)) open(link);
+  });
 }
 
 // A delay of its own (rather than 0) keeps the steps apart on any scheduler, a virtual one too.

@@ -3,7 +3,8 @@ import { startedApp } from '../../test/fixtures/app';
 import { present, tap } from '../../test/fixtures/dom';
 import type { SetupOverrides } from '../../test/fixtures/setup';
 import { PLACEHOLDER_PERSON } from '../ui/placeholders';
-import { barInset, DAY_BAR, dayListIndex, fillOrder, ON_AIR_BADGE, timeLine } from './schedule';
+import { ON_AIR_BADGE, timeLine } from '../ui/rows';
+import { barInset, DAY_BAR, dayListIndex, fillOrder } from './schedule';
 
 const entry = (name: string, days: string, start: string, end: string, url = `https://s.test/${name}`) => ({
   name,
@@ -103,7 +104,15 @@ describe('the Schedule page', () => {
     const { page, entries, names } = await schedulePage();
     expect(page.dataset.name).toBe('schedule');
     expect(page.querySelector('.page-title')?.textContent).toBe('Schedule');
-    expect(entries().map((e) => e.textContent)).toEqual([...DAY_BAR]);
+    expect(entries().map((e) => e.textContent)).toEqual([
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+      'Sunday',
+    ]);
     expect(page.querySelector('.schedule-intro')?.textContent).toBe('Seven days of radio');
     expect(DAY_BAR.map((_d, i) => names(i))).toEqual([
       ['Breakfast', 'Mornings', 'Early', 'Odd'],

@@ -1,26 +1,18 @@
-import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
-import { tapsOwnRow } from '../core/links';
-import { plainText } from '../core/text';
-import type { Carousel, TimerHandle } from '../platform';
+import type { ExternalLinks, HeldDocument, ThemePainter } from '../core/ports';
+import { capitalised, plainText } from '../core/text';
+import type { Carousel, CarouselFactory, MarkupRenderer, ScrollAnimator, TimerHandle } from '../platform';
 import { isListedOn, isOnAir } from '../setup/on-air';
-import type { ScheduleEntry } from '../setup/setup-document';
+import type { ScheduleEntry, SetupDocument } from '../setup/setup-document';
+import { WEEKDAYS_FROM_MONDAY } from '../setup/weekdays';
 import { delivered } from '../ui/delivered';
 import type { ContentPage, ContentPages } from '../ui/page-chrome';
 import { PLACEHOLDER_PERSON } from '../ui/placeholders';
-import { appendInTasks, type RowsInTasks, rowLink, setRichText } from './rows';
+import { onAirBadge, setRichText, timeLine } from '../ui/rows';
+import { appendInTasks, linkedRow, type RowsInTasks } from './rows';
 
 /** The day bar's entries, Monday first. */
-export const DAY_BAR = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
-export const ON_AIR_BADGE = 'ON AIR';
+export const DAY_BAR: readonly string[] = WEEKDAYS_FROM_MONDAY.map(capitalised);
 const MOVE_MS = 350;
 // Rows built right after the push (a first screenful of today's list), then per task, for at
 // most a few milliseconds each: a week of thousands of shows must not hold the screen.
@@ -43,11 +35,6 @@ export function barIndexOf(weekday: string): number {
   return Math.max(index, 0);
 }
 
-/** The row's time line: the first five characters of each bound, as "09:00 - 10:00". */
-export function timeLine(entry: Pick<ScheduleEntry, 'start_time' | 'end_time'>): string {
-  return `${entry.start_time.slice(0, 5)} - ${entry.end_time.slice(0, 5)}`;
-}
-
 /**
  * How far from the bar's left edge a selected day entry comes to lie: the whole part of the
  * screen width divided by 2.75 (the bar scrolls to the entry minus this offset).
@@ -56,9 +43,29 @@ export function barInset(screenWidth: number): number {
   return Math.floor(screenWidth / 2.75);
 }
 
+/** What a schedule row draws with and opens through. */
+export interface ScheduleRowDeps {
+  readonly markup: MarkupRenderer;
+  readonly links: Pick<ExternalLinks, 'openSite'>;
+}
+
+/** What the Schedule page uses. */
+export interface ScheduleDeps extends ScheduleRowDeps {
+  readonly held: HeldDocument;
+  readonly carousel: CarouselFactory;
+  readonly scroll: ScrollAnimator;
+  /** The phone screen's width, in pixels. */
+  readonly screenWidth: () => number;
+  readonly now: () => number;
+  /** The pages on the main view's stack now. */
+  readonly pageStack: () => readonly HTMLElement[];
+  readonly theme: ThemePainter;
+  readonly pages: ContentPages;
+}
+
 /** A show's image (the person placeholder when it fails to load). */
-function showImage(ctx: AppContext, src: string): HTMLImageElement {
-  const image = ctx.platform.markup.image(src, '', (img) => {
+function showImage(markup: MarkupRenderer, src: string): HTMLImageElement {
+  const image = markup.image(src, '', (img) => {
     img.src = PLACEHOLDER_PERSON;
   });
   image.className = 'schedule-image';
@@ -72,7 +79,7 @@ function showImage(ctx: AppContext, src: string): HTMLImageElement {
 export class DeferredImages {
   private readonly waiting = new Map<HTMLElement, Array<{ slot: HTMLElement; src: string }>>();
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly markup: MarkupRenderer) {}
 
   /** A stand-in of the image's size, in the list that will hold the row. */
   slot(list: HTMLElement, src: string): HTMLElement {
@@ -88,7 +95,7 @@ export class DeferredImages {
     const pending = this.waiting.get(list);
     if (!pending) return;
     this.waiting.delete(list);
-    for (const { slot, src } of pending) slot.replaceWith(showImage(this.ctx, src));
+    for (const { slot, src } of pending) slot.replaceWith(showImage(this.markup, src));
   }
 
   clear(): void {
@@ -101,18 +108,18 @@ export class DeferredImages {
  * `deferred`, the image waits in a slot until `load` for the list.
  */
 export function scheduleRow(
-  ctx: AppContext,
+  { markup, links }: ScheduleRowDeps,
   entry: ScheduleEntry,
   onAir: boolean,
   deferred?: { images: DeferredImages; list: HTMLElement },
 ): HTMLElement {
   const image = deferred
     ? deferred.images.slot(deferred.list, entry.image_url)
-    : showImage(ctx, entry.image_url);
+    : showImage(markup, entry.image_url);
   const name = h('div', { class: 'show-name delivered' });
-  setRichText(ctx.platform.markup, name, entry.name);
+  setRichText(markup, name, entry.name);
   const summary = h('div', { class: 'schedule-summary delivered' });
-  setRichText(ctx.platform.markup, summary, entry.summary);
+  setRichText(markup, summary, entry.summary);
   const row = h(
     'a',
     { class: 'schedule-row row-separated' },
@@ -120,20 +127,13 @@ export function scheduleRow(
     h(
       'div',
       { class: 'schedule-text' },
-      onAir ? h('span', { class: 'schedule-badge badge-on-air' }, ON_AIR_BADGE) : null,
+      onAir ? onAirBadge() : null,
       name,
       summary,
       h('div', { class: 'schedule-time' }, timeLine(entry)),
     ),
   );
-  rowLink(row, entry.url);
-  row.addEventListener('click', (event) => {
-    // The web view never follows the row's own address, not even for a tap on a delivered link
-    // without one (such a link has no default action, so the row's would run).
-    event.preventDefault();
-    if (!tapsOwnRow(row, event)) return;
-    ctx.links.openSite(entry.url);
-  });
+  linkedRow(row, entry.url, (link) => links.openSite(link));
   return row;
 }
 
@@ -144,33 +144,26 @@ export interface PlannedRow {
 }
 
 /**
- * The seven day lists of the document held now (Monday first): every entry under every day it
- * names, in the order of the section, and in today's list a show of the night before still on air
- * after midnight; under today's list an entry on air gets the badge.
+ * The seven day lists of a document (Monday first): every entry under every day it names, in the
+ * order of the section, and in today's list a show of the night before still on air after
+ * midnight; under today's list an entry on air gets the badge.
  */
-export function planScheduleDays(ctx: AppContext): PlannedRow[][] {
+export function planScheduleDays(
+  document: Pick<SetupDocument, 'schedule' | 'time'>,
+  today: string,
+): PlannedRow[][] {
   const days: PlannedRow[][] = DAY_BAR.map(() => []);
-  const dash = ctx.state.dash;
-  if (!dash) return days;
-  const today = ctx.state.today;
   const todayIndex = barIndexOf(today);
-  for (const entry of dash.schedule) {
-    const onAir = isOnAir(entry, today, dash.time, 'element');
+  for (const entry of document.schedule) {
+    const onAir = isOnAir(entry, today, document.time, 'element');
     const indices = entry.days.split(',').map(dayListIndex);
     for (const index of indices) days[index]?.push({ entry, onAir: onAir && index === todayIndex });
     // After midnight the show of the night before still on air is today's too, as on the home tab.
-    if (!indices.includes(todayIndex) && isListedOn(entry, today, dash.time, 'element')) {
+    if (!indices.includes(todayIndex) && isListedOn(entry, today, document.time, 'element')) {
       days[todayIndex]?.push({ entry, onAir });
     }
   }
   return days;
-}
-
-/** Replaces one day list's content (0 Monday to 6 Sunday) with its rows, all at once. */
-export function buildScheduleDay(ctx: AppContext, list: HTMLElement, day: number): void {
-  list.replaceChildren(
-    ...(planScheduleDays(ctx)[day] ?? []).map((row) => scheduleRow(ctx, row.entry, row.onAir)),
-  );
 }
 
 /** The days in the order their lists are filled: the one shown first, then outwards from it. */
@@ -199,181 +192,179 @@ export interface Schedule {
   open(): void;
 }
 
-export function createSchedule(ctx: AppContext, pages: ContentPages): Schedule {
-  const { markup, scroll } = ctx.platform;
+function paint(view: ScheduleView): void {
+  view.entries.forEach((entry, i) => {
+    const isSelected = i === view.selected;
+    entry.classList.toggle('day-selected', isSelected);
+    entry.setAttribute('aria-selected', String(isSelected));
+  });
+}
 
-  function paint(view: ScheduleView): void {
-    view.entries.forEach((entry, i) => {
-      const isSelected = i === view.selected;
-      entry.classList.toggle('day-selected', isSelected);
-      entry.setAttribute('aria-selected', String(isSelected));
+function scrollBarTo(deps: ScheduleDeps, view: ScheduleView, index: number): void {
+  const entry = view.entries[index];
+  if (!entry) return;
+  deps.scroll.stop(view.bar);
+  deps.scroll.scrollBarTo(view.bar, entry, barInset(deps.screenWidth()), MOVE_MS);
+}
+
+/** Whether the list is the day's or a neighbour's, one swipe away. */
+function isNear(view: ScheduleView, list: HTMLElement, day: number): boolean {
+  return Math.abs(view.lists.indexOf(list) - day) <= 1;
+}
+
+function fitHeight(deps: ScheduleDeps, view: ScheduleView): void {
+  const list = view.lists[view.selected];
+  if (list) view.carouselEl.style.height = `${deps.markup.height(list) + LIST_ROOM}px`;
+}
+
+/** A day shown by a swipe or a move: its entry in the bar, its images, the page at its top. */
+function onSlideChange(deps: ScheduleDeps, view: ScheduleView, carousel: Carousel): void {
+  // A change that a replaced carousel announces late is not this page's any more.
+  if (view.carousel !== carousel) return;
+  view.selected = carousel.activeIndex;
+  paint(view);
+  for (const list of view.lists) if (isNear(view, list, view.selected)) view.images.load(list);
+  for (const stacked of deps.pageStack()) {
+    const content = stacked.querySelector<HTMLElement>(':scope > .page-content');
+    if (content) deps.scroll.scrollToTop(content);
+  }
+  scrollBarTo(deps, view, view.selected);
+  fitHeight(deps, view);
+}
+
+/** The bar's selection back on Monday, a new day carousel, and its opening move to today. */
+function startDayCarousel(deps: ScheduleDeps, view: ScheduleView): void {
+  view.carousel?.destroy();
+  view.carousel = null;
+  view.selected = 0;
+  paint(view);
+  // The carousel measures the page, and so does the move: both in a task of their own once
+  // the page is in, not within the tap that builds it.
+  const made = view.page.scope.timers.after(0, () => {
+    if (view.making !== made) return;
+    const carousel = deps.carousel(view.carouselEl, {
+      speed: MOVE_MS,
+      loop: false,
+      fixedHeight: true,
+      onSlideChangeStart: () => onSlideChange(deps, view, carousel),
     });
-  }
+    view.carousel = carousel;
+    fitHeight(deps, view);
+    carousel.slideTo(barIndexOf(deps.held.today), MOVE_MS);
+  });
+  view.making = made;
+}
 
-  function scrollBarTo(view: ScheduleView, index: number): void {
-    const entry = view.entries[index];
-    if (!entry) return;
-    scroll.stop(view.bar);
-    scroll.scrollBarTo(view.bar, entry, barInset(ctx.platform.viewport.screenWidth()), MOVE_MS);
-  }
+/**
+ * The page's build, and its rebuild on a refresh: the day lists, the intro, the bar and
+ * carousel, the theme pass. Today's list is filled first; a long week goes on filling in later
+ * tasks.
+ */
+function buildWeek(deps: ScheduleDeps, view: ScheduleView): void {
+  const document = deps.held.document;
+  if (!document) return;
+  view.filling?.cancel();
+  view.images.clear();
+  for (const list of view.lists) list.replaceChildren();
+  const days = planScheduleDays(document, deps.held.today);
+  const todayIndex = barIndexOf(deps.held.today);
+  const images = view.images;
+  const rows = fillOrder(todayIndex).flatMap((day) => {
+    const list = view.lists[day] as HTMLElement;
+    return (days[day] ?? []).map((row) => ({
+      list,
+      make: () => scheduleRow(deps, row.entry, row.onAir, { images, list }),
+    }));
+  });
+  view.filling = appendInTasks(view.page.scope.timers, rows, {
+    atOnce: ROWS_AT_ONCE,
+    perTask: ROWS_PER_TASK,
+    budgetMs: TASK_BUDGET_MS,
+    now: deps.now,
+    onAppended: (grown) => {
+      // Today's rows come first, while the carousel still moves there.
+      for (const list of grown) if (isNear(view, list, todayIndex)) images.load(list);
+    },
+  });
+  view.intro.replaceChildren(delivered(deps.markup, document.pages.schedule_content));
+  startDayCarousel(deps, view);
+  deps.theme.paint();
+}
 
-  /** Whether the list is the day's or a neighbour's, one swipe away. */
-  function isNear(view: ScheduleView, list: HTMLElement, day: number): boolean {
-    return Math.abs(view.lists.indexOf(list) - day) <= 1;
-  }
+/** The page's parts before its push: the day bar, the intro area and the seven day slides. */
+function scheduleParts() {
+  const entries = DAY_BAR.map((label, i) =>
+    h('button', { type: 'button', role: 'tab', class: 'day-entry', 'aria-selected': String(i === 0) }, label),
+  );
+  entries[0]?.classList.add('day-selected');
+  const bar = h(
+    'div',
+    { class: 'day-bar', role: 'tablist', 'aria-label': 'Days' },
+    h('div', { class: 'day-bar-list' }, ...entries),
+  );
+  const lists = DAY_BAR.map(() => h('div', { class: 'day-list' }));
+  const slides = lists.map((list, i) =>
+    h('div', { class: 'swiper-slide day-slide', role: 'tabpanel', 'aria-label': DAY_BAR[i] }, list),
+  );
+  const carouselEl = h(
+    'div',
+    { class: 'swiper day-carousel' },
+    h('div', { class: 'swiper-wrapper' }, ...slides),
+  );
+  const intro = h('div', { class: 'schedule-intro' });
+  return { entries, bar, lists, carouselEl, intro };
+}
 
-  function fitHeight(view: ScheduleView): void {
-    const list = view.lists[view.selected];
-    if (list) view.carouselEl.style.height = `${markup.height(list) + LIST_ROOM}px`;
-  }
-
-  function onSlideChange(view: ScheduleView, carousel: Carousel): void {
-    // A change that a replaced carousel announces late is not this page's any more.
-    if (view.carousel !== carousel) return;
-    view.selected = carousel.activeIndex;
-    paint(view);
-    for (const list of view.lists) if (isNear(view, list, view.selected)) view.images.load(list);
-    for (const stacked of ctx.myApp.pageStack()) {
-      const content = stacked.querySelector<HTMLElement>(':scope > .page-content');
-      if (content) scroll.scrollToTop(content);
-    }
-    scrollBarTo(view, view.selected);
-    fitHeight(view);
-  }
-
-  /** `scrollTabs` of `Utility` for this page's bar: colours, a new day carousel, the opening move. */
-  function scrollTabs(view: ScheduleView): void {
-    view.carousel?.destroy();
-    view.carousel = null;
-    view.selected = 0;
-    paint(view);
-    // The carousel measures the page, and so does the move: both in a task of their own once
-    // the page is in, not within the tap that builds it.
-    const made = view.page.scope.timers.after(0, () => {
-      if (view.making !== made) return;
-      const carousel = ctx.platform.carousel(view.carouselEl, {
-        speed: MOVE_MS,
-        loop: false,
-        fixedHeight: true,
-        onSlideChangeStart: () => onSlideChange(view, carousel),
-      });
-      view.carousel = carousel;
-      fitHeight(view);
-      carousel.slideTo(barIndexOf(ctx.state.today), MOVE_MS);
-    });
-    view.making = made;
-  }
-
-  /**
-   * `schedule` of `Builder` for this page: the day lists, the intro, the bar and carousel,
-   * colours. Today's list is filled first; a long week goes on filling in later tasks.
-   */
-  function build(view: ScheduleView): void {
-    const dash = ctx.state.dash;
-    if (!dash) return;
-    view.filling?.cancel();
-    view.images.clear();
-    for (const list of view.lists) list.replaceChildren();
-    const days = planScheduleDays(ctx);
-    const todayIndex = barIndexOf(ctx.state.today);
-    const images = view.images;
-    const rows = fillOrder(todayIndex).flatMap((day) => {
-      const list = view.lists[day] as HTMLElement;
-      return (days[day] ?? []).map((row) => ({
-        list,
-        make: () => scheduleRow(ctx, row.entry, row.onAir, { images, list }),
-      }));
-    });
-    view.filling = appendInTasks(view.page.scope.timers, rows, {
-      atOnce: ROWS_AT_ONCE,
-      perTask: ROWS_PER_TASK,
-      budgetMs: TASK_BUDGET_MS,
-      now: () => ctx.platform.clock.now(),
-      onAppended: (grown) => {
-        // Today's rows come first, while the carousel still moves there.
-        for (const list of grown) if (isNear(view, list, todayIndex)) images.load(list);
-      },
-    });
-    view.intro.replaceChildren(delivered(markup, dash.pages.schedule_content));
-    scrollTabs(view);
-    ctx.colours();
-  }
-
-  function dayEntry(view: () => ScheduleView, index: number, label: string): HTMLElement {
-    const entry = h(
-      'button',
-      { type: 'button', role: 'tab', class: 'day-entry', 'aria-selected': String(index === 0) },
-      label,
-    );
+/** A tap on a day in the bar selects it and moves the carousel there. */
+function wireDayEntries(deps: ScheduleDeps, view: ScheduleView): void {
+  view.entries.forEach((entry, index) => {
     entry.addEventListener('click', () => {
-      const v = view();
-      v.selected = index;
-      paint(v);
-      scrollBarTo(v, index);
-      v.carousel?.slideTo(index, MOVE_MS);
+      view.selected = index;
+      paint(view);
+      scrollBarTo(deps, view, index);
+      view.carousel?.slideTo(index, MOVE_MS);
     });
-    return entry;
-  }
+  });
+}
 
+export function createSchedule(deps: ScheduleDeps): Schedule {
   return {
     open() {
-      const dash = ctx.state.dash;
-      if (!dash) return;
-      let view: ScheduleView | null = null;
-      const current = () => view as ScheduleView;
-      const entries = DAY_BAR.map((label, i) => dayEntry(current, i, label));
-      entries[0]?.classList.add('day-selected');
-      const bar = h(
-        'div',
-        { class: 'day-bar', role: 'tablist', 'aria-label': 'Days' },
-        h('div', { class: 'day-bar-list' }, ...entries),
-      );
-      const lists = DAY_BAR.map(() => h('div', { class: 'day-list' }));
-      const slides = lists.map((list, i) =>
-        h('div', { class: 'swiper-slide day-slide', role: 'tabpanel', 'aria-label': DAY_BAR[i] }, list),
-      );
-      const carouselEl = h(
-        'div',
-        { class: 'swiper day-carousel' },
-        h('div', { class: 'swiper-wrapper' }, ...slides),
-      );
-      const intro = h('div', { class: 'schedule-intro' });
-      const page = pages.push({
+      const document = deps.held.document;
+      if (!document) return;
+      const parts = scheduleParts();
+      const page = deps.pages.push({
         name: 'schedule',
-        title: plainText(dash.pages.schedule_label),
+        title: plainText(document.pages.schedule_label),
         className: 'schedule-page',
-        body: [h('div', { class: 'day-bar-frame' }, bar), intro, carouselEl],
+        body: [h('div', { class: 'day-bar-frame' }, parts.bar), parts.intro, parts.carouselEl],
       });
-      const built: ScheduleView = {
+      const view: ScheduleView = {
+        ...parts,
         page,
-        bar,
-        entries,
-        intro,
-        carouselEl,
-        lists,
         carousel: null,
         selected: 0,
-        images: new DeferredImages(ctx),
+        images: new DeferredImages(deps.markup),
         filling: null,
         making: null,
       };
-      view = built;
+      wireDayEntries(deps, view);
       page.scope.own(() => {
-        built.carousel?.destroy();
-        built.carousel = null;
+        view.carousel?.destroy();
+        view.carousel = null;
       });
       // The shown list grows after its height was set (rows still coming, images loading, text
       // rewrapping): the carousel follows, or its last rows would be cut off.
       page.scope.own(
-        markup.onResize(lists, (resized) => {
-          const shown = built.lists[built.selected];
-          if (built.carousel && shown && resized.includes(shown)) fitHeight(built);
+        deps.markup.onResize(view.lists, (resized) => {
+          const shown = view.lists[view.selected];
+          if (view.carousel && shown && resized.includes(shown)) fitHeight(deps, view);
         }),
       );
       // The page slides in at once; its week follows in the next task, so that the tap's own
       // task (the push and its layout) stays short.
-      page.scope.timers.after(0, () => build(built));
-      pages.refreshable(page, [...lists], () => build(built));
+      page.scope.timers.after(0, () => buildWeek(deps, view));
+      deps.pages.refreshable(page, [...view.lists], () => buildWeek(deps, view));
     },
   };
 }

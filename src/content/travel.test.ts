@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startedApp } from '../../test/fixtures/app';
-import { tap } from '../../test/fixtures/dom';
+import { present, tap } from '../../test/fixtures/dom';
 import type { SetupOverrides } from '../../test/fixtures/setup';
 import { PLAIN_TEXT } from '../navigation/external-links';
 import {
@@ -223,12 +223,18 @@ describe('the Travel page', () => {
     expect([notices(), rows().length]).toEqual([0, 0]);
   });
 
-  it('`travel` of Builder fills every travel area on screen: a tab area and the page alike', async () => {
-    const { ctx, titles } = await travelPage();
-    const tab = ctx.Builder.travelArea();
-    ctx.screen.homeTabAreas[2]?.replaceChildren(tab);
-    ctx.Builder.travel();
-    expect(seen(tab).titles()).toEqual(titles());
+  it('its build fills every travel area on screen: the home tab’s and the page’s alike', async () => {
+    const started = await startedApp({ doc: travelDoc({ tab_3_content: 'Travel info' }) });
+    const tab = present(
+      started.ctx.screen.homeTabAreas[2]?.querySelector<HTMLElement>('.travel-area'),
+      'tab',
+    );
+    const tabList = present(tab.querySelector('.travel-list'), 'the tab’s incident list');
+    tabList.replaceChildren();
+    started.click('.menu-entries .travelLink');
+    const page = present(started.topPage(), 'the Travel page');
+    expect(seen(tab).titles()).toEqual(seen(page).titles());
+    expect(seen(tab).titles()).toHaveLength(3);
     expect(tab.querySelector('.travel-intro')?.textContent).toBe('Live travel');
   });
 });

@@ -1,12 +1,13 @@
-import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import type { LiveAreas } from '../core/live-areas';
+import type { ExternalLinks, HeldDocument, ThemePainter } from '../core/ports';
 import { plainText } from '../core/text';
+import type { MarkupRenderer } from '../platform';
 import type { TrafficIncident } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import { icon } from '../ui/icons';
 import type { ContentPages } from '../ui/page-chrome';
-import { isBlankEntry } from './rows';
+import { isBlankEntry } from '../ui/rows';
 
 export const NO_TRAFFIC_NOTICE = 'There are currently no traffic updates or delays';
 export const ATTRIBUTION_NOTICE = 'All traffic information is provided by Highways England.';
@@ -43,15 +44,25 @@ interface TravelParts {
 }
 
 export interface Travel {
-  /** `travel` of `Builder`: fills every travel area on screen. */
-  travel(): void;
-  /** A new travel area (intro, empty incident list, attribution notice) that `travel` fills. */
-  travelArea(): HTMLElement;
+  /** Fills every travel area on screen from the document held now. */
+  fillAreas(): void;
+  /** A new travel area (intro, empty incident list, attribution notice) that `fillAreas` fills. */
+  newArea(): HTMLElement;
   /** The Travel page: a travel area, pulled to refresh. */
   open(): void;
 }
 
-export function createTravel(ctx: AppContext, pages: ContentPages, areas: LiveAreas): Travel {
+export interface TravelDeps {
+  readonly held: HeldDocument;
+  readonly markup: MarkupRenderer;
+  readonly links: Pick<ExternalLinks, 'openExternal'>;
+  readonly theme: ThemePainter;
+  readonly pages: ContentPages;
+  /** Every travel area on screen: the Travel pages' and the home tab's. */
+  readonly areas: LiveAreas;
+}
+
+export function createTravel({ held, markup, links, theme, pages, areas }: TravelDeps): Travel {
   const parts = new WeakMap<HTMLElement, TravelParts>();
 
   function incidentRow(incident: TrafficIncident, withLink: boolean): HTMLElement {
@@ -66,7 +77,7 @@ export function createTravel(ctx: AppContext, pages: ContentPages, areas: LiveAr
     );
     if (withLink) {
       const link = h('button', { type: 'button', class: 'incident-link' }, INCIDENT_LINK_TEXT);
-      link.addEventListener('click', () => ctx.links.openExternal(incident.link));
+      link.addEventListener('click', () => links.openExternal(incident.link));
       details.append(h('p', {}, link));
     }
     details.hidden = true;
@@ -82,37 +93,37 @@ export function createTravel(ctx: AppContext, pages: ContentPages, areas: LiveAr
     title.addEventListener('click', () => {
       const opening = title.getAttribute('aria-expanded') !== 'true';
       title.setAttribute('aria-expanded', String(opening));
-      ctx.platform.markup.slideToggle(details, SLIDE_MS);
+      markup.slideToggle(details, SLIDE_MS);
     });
     return h('div', { class: 'travel-incident' }, title, details);
   }
 
   function fill(area: TravelParts): void {
-    const dash = ctx.state.dash;
-    if (!dash) return;
-    if (dash.traffic === 'none') {
+    const document = held.document;
+    if (!document) return;
+    if (document.traffic === 'none') {
       area.list.replaceChildren();
       area.notice.hidden = false;
       return;
     }
-    const incidents = dash.traffic.filter((incident) => !isBlankEntry(incident));
+    const incidents = document.traffic.filter((incident) => !isBlankEntry(incident));
+    const provider = document.pages.traffic_provider;
     // With no incidents the attribution stays as the area was built.
-    if (incidents.length > 0) area.attribution.hidden = dash.pages.traffic_provider === UNATTRIBUTED_PROVIDER;
-    const withLink = dash.pages.traffic_provider !== UNATTRIBUTED_PROVIDER;
+    if (incidents.length > 0) area.attribution.hidden = provider === UNATTRIBUTED_PROVIDER;
+    const withLink = provider !== UNATTRIBUTED_PROVIDER;
     area.list.replaceChildren(...incidents.map((incident) => incidentRow(incident, withLink)));
     area.notice.hidden = true;
   }
 
-  const travel = () => {
+  const fillAreas = () => {
     for (const area of areas.current()) {
-      const held = parts.get(area);
-      if (held) fill(held);
+      const areaParts = parts.get(area);
+      if (areaParts) fill(areaParts);
     }
   };
 
-  function newArea(): { el: HTMLElement; held: TravelParts } {
-    const dash = ctx.state.dash;
-    const held: TravelParts = {
+  function buildArea(): { el: HTMLElement; parts: TravelParts } {
+    const built: TravelParts = {
       notice: h('p', { class: 'no-traffic-notice', hidden: true }, NO_TRAFFIC_NOTICE),
       list: h('div', { class: 'travel-list' }),
       attribution: h('p', { class: 'travel-attribution' }, ATTRIBUTION_NOTICE),
@@ -120,31 +131,31 @@ export function createTravel(ctx: AppContext, pages: ContentPages, areas: LiveAr
     const el = h(
       'div',
       { class: 'travel-area' },
-      delivered(ctx.platform.markup, dash?.pages.traffic_intro ?? '', 'travel-intro'),
-      held.notice,
-      held.list,
-      held.attribution,
+      delivered(markup, held.document?.pages.traffic_intro ?? '', 'travel-intro'),
+      built.notice,
+      built.list,
+      built.attribution,
     );
-    parts.set(el, held);
-    return { el, held };
+    parts.set(el, built);
+    return { el, parts: built };
   }
 
   return {
-    travel,
-    travelArea() {
-      const { el } = newArea();
+    fillAreas,
+    newArea() {
+      const { el } = buildArea();
       areas.add(el);
       return el;
     },
     open() {
-      const dash = ctx.state.dash;
-      if (!dash) return;
-      const { el, held } = newArea();
-      const page = pages.push({ name: 'travel', title: plainText(dash.pages.traffic_title), body: [el] });
+      const document = held.document;
+      if (!document) return;
+      const { el, parts: built } = buildArea();
+      const page = pages.push({ name: 'travel', title: plainText(document.pages.traffic_title), body: [el] });
       areas.add(el, page.scope);
-      travel();
-      ctx.colours();
-      pages.refreshable(page, [held.list], travel);
+      fillAreas();
+      theme.paint();
+      pages.refreshable(page, [built.list], fillAreas);
     },
   };
 }

@@ -71,21 +71,25 @@ describe('the Weather page', () => {
     expect(page.querySelector('.page-body > .delivered')?.textContent).toBe('The forecast');
   });
 
-  it('`weather` of Builder fills every weather list on screen, a tab list and the page alike', async () => {
-    const { ctx, page, shown, fakes } = await weatherPage();
-    const tabList = ctx.Builder.weatherList();
-    ctx.screen.homeTabAreas[1]?.replaceChildren(tabList);
-    ctx.Builder.weather();
-    expect(shown(ctx.screen.homeTabAreas[1] as HTMLElement)).toEqual(shown());
+  it('its rebuild fills every weather list on screen, the home tab’s and the page’s alike', async () => {
+    const { ctx, page, shown, fakes } = await weatherPage(weatherDoc({ tab_2_content: 'Weather' }));
+    const tabArea = present(ctx.screen.homeTabAreas[1], 'the Weather tab');
+    const tabList = present(tabArea.querySelector<HTMLElement>('.weather-list'), 'the tab’s list');
+    expect(shown()).toHaveLength(2);
+    expect(shown(tabArea)).toEqual(shown());
+    // A pull empties the page's list only; the rebuild fills the tab's too.
     fakes.screen.pull(page.querySelector('.ptr-content') as HTMLElement);
-    expect(tabList.children).toHaveLength(2);
-    fakes.timers.advance(2000);
-    expect(shown(ctx.screen.homeTabAreas[1] as HTMLElement)).toHaveLength(2);
-    // A list no longer on screen is left alone.
-    ctx.screen.homeTabAreas[1]?.replaceChildren();
+    expect([shown().length, tabList.children.length]).toEqual([0, 2]);
     tabList.replaceChildren();
-    ctx.Builder.weather();
-    expect(tabList.children).toHaveLength(0);
+    fakes.timers.advance(2000);
+    expect(shown(tabArea)).toEqual(shown());
+    expect(shown()).toHaveLength(2);
+    // A list no longer on screen is left alone.
+    tabArea.replaceChildren();
+    tabList.replaceChildren();
+    fakes.screen.pull(page.querySelector('.ptr-content') as HTMLElement);
+    fakes.timers.advance(2000);
+    expect([shown().length, tabList.children.length]).toEqual([2, 0]);
   });
 
   it.each<[string, unknown]>([

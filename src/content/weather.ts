@@ -1,17 +1,26 @@
-import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
 import type { LiveAreas } from '../core/live-areas';
+import type { HeldDocument } from '../core/ports';
 import { plainText } from '../core/text';
+import type { MarkupRenderer } from '../platform';
 import type { WeatherDay } from '../setup/setup-document';
 import { delivered } from '../ui/delivered';
 import type { ContentPages } from '../ui/page-chrome';
-import { isBlankEntry } from './rows';
+import { isBlankEntry } from '../ui/rows';
 
 export const WEATHER_DEFAULT_TITLE = 'Local Weather';
 
-function weatherRow(ctx: AppContext, entry: WeatherDay): HTMLElement {
+export interface WeatherDeps {
+  readonly held: HeldDocument;
+  readonly markup: MarkupRenderer;
+  readonly pages: ContentPages;
+  /** Every weather list on screen: the Weather pages' and the home tab's. */
+  readonly lists: LiveAreas;
+}
+
+function weatherRow(markup: MarkupRenderer, entry: WeatherDay): HTMLElement {
   // A symbol that fails to load is left as it is: no placeholder.
-  const symbol = ctx.platform.markup.image(entry.image, '');
+  const symbol = markup.image(entry.image, '');
   symbol.className = 'weather-symbol';
   return h(
     'div',
@@ -26,44 +35,40 @@ function weatherRow(ctx: AppContext, entry: WeatherDay): HTMLElement {
   );
 }
 
-/** Replaces the list's content with one row per forecast entry of the document held now. */
-export function buildWeatherList(ctx: AppContext, list: HTMLElement): void {
-  const dash = ctx.state.dash;
-  if (!dash) return;
-  list.replaceChildren(...dash.weather.filter((e) => !isBlankEntry(e)).map((e) => weatherRow(ctx, e)));
-}
-
 export interface Weather {
-  /** `weather` of `Builder`: fills every weather list on screen. */
-  weather(): void;
-  /** A new, empty weather list that `weather` fills while it is on screen. */
-  weatherList(): HTMLElement;
+  /** Fills every weather list on screen from the document held now. */
+  fillLists(): void;
+  /** A new, empty weather list that `fillLists` fills while it is on screen. */
+  newList(): HTMLElement;
   /** The Weather page: `weather_intro` above the list, pulled to refresh. */
   open(): void;
 }
 
-export function createWeather(ctx: AppContext, pages: ContentPages, lists: LiveAreas): Weather {
-  const weather = () => {
-    for (const list of lists.current()) buildWeatherList(ctx, list);
+export function createWeather({ held, markup, pages, lists }: WeatherDeps): Weather {
+  const fillLists = () => {
+    const document = held.document;
+    if (!document) return;
+    const entries = document.weather.filter((entry) => !isBlankEntry(entry));
+    for (const list of lists.current()) list.replaceChildren(...entries.map((e) => weatherRow(markup, e)));
   };
-  const newList = () => h('div', { class: 'weather-list' });
+  const emptyList = () => h('div', { class: 'weather-list' });
   return {
-    weather,
-    weatherList() {
-      const list = newList();
+    fillLists,
+    newList() {
+      const list = emptyList();
       lists.add(list);
       return list;
     },
     open() {
-      const dash = ctx.state.dash;
-      if (!dash) return;
-      const title = plainText(dash.pages.weather_title) || WEATHER_DEFAULT_TITLE;
-      const list = newList();
-      const intro = delivered(ctx.platform.markup, dash.pages.weather_intro);
+      const document = held.document;
+      if (!document) return;
+      const title = plainText(document.pages.weather_title) || WEATHER_DEFAULT_TITLE;
+      const list = emptyList();
+      const intro = delivered(markup, document.pages.weather_intro);
       const page = pages.push({ name: 'weather', title, body: [intro, list] });
       lists.add(list, page.scope);
-      weather();
-      pages.refreshable(page, [list], weather);
+      fillLists();
+      pages.refreshable(page, [list], fillLists);
     },
   };
 }

@@ -1,20 +1,10 @@
 import type { Platform, ScreenFramework } from '../platform';
-import type { Design, NewsItem, Pages, SetupDocument, Stores } from '../setup/setup-document';
+import type { Design, Pages, SetupDocument, Stores } from '../setup/setup-document';
 import type { SetupPipeline } from '../setup/setup-fetch';
 import type { Overlays } from './overlays';
 import type { Playback } from './playback';
 import type { ExternalLinks, PageService, PullToRefresh } from './ports';
 import type { Settings } from './settings';
-
-/** The home-tab record: labels and content types of the three home tabs. */
-export interface HomeTab {
-  tabLabel0: string;
-  tabContent0: string;
-  tabLabel1: string;
-  tabContent1: string;
-  tabLabel2: string;
-  tabContent2: string;
-}
 
 /** The state of one run of the app. */
 export interface AppState {
@@ -24,8 +14,6 @@ export interface AppState {
   readonly _pages: Pages | null;
   readonly _stores: Stores | null;
   readonly _colours: Design | null;
-  _homeTab: HomeTab[] | null;
-  readonly days: readonly string[];
   /** The phone's weekday ("sunday" to "saturday"), taken afresh at every arrival of a setup document. */
   today: string;
 }
@@ -33,20 +21,8 @@ export interface AppState {
 export interface BuilderModule {
   /** Rebuilds the side menu's station section and configured entries. */
   rebuildMenu(): void;
-  /** Fills every weather list on screen from the document held now. */
-  weather(): void;
-  /** A new, empty weather list, which `weather` fills while it is on screen. */
-  weatherList(): HTMLElement;
-  /** Fills every travel area on screen from the document held now. */
-  travel(): void;
-  /** A new travel area (`traffic_intro`, empty incident list, attribution), which `travel` fills. */
-  travelArea(): HTMLElement;
-  /** One news row of an item, with its picture unless `withPicture` is false. */
-  newsRow(item: NewsItem, withPicture: boolean): HTMLElement;
   /** The contact actions list of the document held now (rows whose show flag is the text "1"). */
   contactList(): HTMLElement;
-  /** The home tab filler: labels one home tab (0, 1 or 2) and builds its content. */
-  homeTab(tab: number, content: string, label: string): void;
 }
 
 /**
@@ -100,8 +76,6 @@ export interface AppContext {
   readonly pages: PageService;
   readonly pullToRefresh: PullToRefresh;
   readonly Builder: BuilderModule;
-  /** Builds the home screen; with `inTasks`, part by part through it (see HomeScreen). */
-  populateHome(inTasks?: (step: () => void) => void): void;
   /** The theme pass over everything on screen. */
   colours(): void;
   /** Chooses the wide or the narrow layout. */

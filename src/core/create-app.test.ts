@@ -213,31 +213,6 @@ describe('start-up', () => {
     }
   });
 
-  it('builds the home-tab record only from six non-empty fields and keeps the last good one', async () => {
-    const { fakes, app } = setup({ doc: { pages: { tab_3_content: '' } } });
-    await fakes.http.settle();
-    expect(app.context.state._homeTab).toBeNull();
-
-    fakes.http.respond(SETUP, setupResponse({ pages: { tab_2_label: 'Shows' } }));
-    app.context.setup.request();
-    await fakes.http.settle();
-    expect(app.context.state._homeTab).toEqual([
-      {
-        tabLabel0: 'Home',
-        tabContent0: 'About page',
-        tabLabel1: 'Shows',
-        tabContent1: 'Schedule',
-        tabLabel2: 'News',
-        tabContent2: 'News',
-      },
-    ]);
-
-    fakes.http.respond(SETUP, setupResponse({ pages: { home_tab_label: '' } }));
-    app.context.setup.request();
-    await fakes.http.settle();
-    expect(app.context.state._homeTab?.[0]?.tabLabel1).toBe('Shows');
-  });
-
   it('takes today from the device at load and afresh at every arrival', async () => {
     const { fakes, app } = setup({ weekday: 0 });
     expect(app.context.state.today).toBe('sunday');
@@ -407,7 +382,7 @@ describe('delivered texts', () => {
       expect(root.querySelector('.navbar .header-title .header-name')?.textContent).toBe('Test FM');
       fakes.network.goOffline();
       expect(root.querySelector<HTMLElement>(':scope > .offline-notice')?.hidden).toBe(false);
-      app.context.populateHome(); // a second menu build replaces the first in the real list
+      app.buildHome(); // a second menu build replaces the first in the real list
       expect(root.querySelectorAll('.side-panel .menu-entries > li')).toHaveLength(1);
       expect(label?.isConnected).toBe(false);
     },

@@ -1,7 +1,8 @@
 import type { Platform } from '../platform';
 import type { SetupDocument } from '../setup/setup-document';
 import { createSetupPipeline, describeSetupFailure } from '../setup/setup-fetch';
-import type { AppContext, AppState, BuilderModule, HomeTab, MainScreen } from './context';
+import { weekdayOf } from '../setup/weekdays';
+import type { AppContext, AppState, BuilderModule, MainScreen } from './context';
 import { h } from './dom';
 import { type Feature, scopedFeature, startFeatures } from './feature';
 import { createFirstSound } from './first-sound';
@@ -10,8 +11,6 @@ import type { Playback } from './playback';
 import type { ExternalLinks, PageService, PullToRefresh } from './ports';
 import type { Settings } from './settings';
 import { plainText } from './text';
-
-export const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 
 /** The home build and the launch image advert wait this long at most for the stream's first sound. */
 const FIRST_SOUND_WAIT_MS = 1500;
@@ -33,7 +32,11 @@ export interface Wiring {
   buildFooterAdverts(): void;
   /** Shows the launch image advert, once per run, if it is active. */
   showLaunchAdvert(): void;
-  populateHome(inTasks?: (step: () => void) => void): void;
+  /**
+   * Builds the home screen from the document held now; with `inTasks`, part by part through it
+   * (see HomeScreen).
+   */
+  buildHome(inTasks?: (step: () => void) => void): void;
   colours(): void;
   chooseLayout(): void;
   setupMediaControls(): void;
@@ -69,31 +72,8 @@ export interface App {
   destroy(): void;
 }
 
-function homeTabFrom(dash: SetupDocument): HomeTab[] | null {
-  const p = dash.pages;
-  const fields = [
-    p.home_tab_label,
-    p.home_tab_content,
-    p.tab_2_label,
-    p.tab_2_content,
-    p.tab_3_label,
-    p.tab_3_content,
-  ];
-  if (fields.some((f) => f === '')) return null;
-  return [
-    {
-      tabLabel0: p.home_tab_label,
-      tabContent0: p.home_tab_content,
-      tabLabel1: p.tab_2_label,
-      tabContent1: p.tab_2_content,
-      tabLabel2: p.tab_3_label,
-      tabContent2: p.tab_3_content,
-    },
-  ];
-}
-
 function weekdayName(platform: Platform): string {
-  return DAYS[platform.clock.weekday()] ?? 'sunday';
+  return weekdayOf(platform.clock.weekday());
 }
 
 function initialState(platform: Platform, setup: { readonly document: SetupDocument | null }): AppState {
@@ -110,8 +90,6 @@ function initialState(platform: Platform, setup: { readonly document: SetupDocum
     get _colours() {
       return this.dash?.design ?? null;
     },
-    _homeTab: null,
-    days: DAYS,
     today: weekdayName(platform),
   };
 }
@@ -174,14 +152,13 @@ export function createApp(
     ctx.setupMediaControls();
     // Once the cover is gone a later arrival finds nothing to remove.
     timers.after(COVER_REMOVAL_MS, liftCover);
-    state._homeTab = homeTabFrom(dash) ?? state._homeTab;
     showHeader(dash);
   }
 
   /** The home screen built anew from the document held now: after the first sound, and after a reconnection. */
   /** With `inTasks`, part by part through it, the header and refresh last; else at once. */
   function rebuildHome(inTasks: (step: () => void) => void = (step) => step()): void {
-    ctx.populateHome(inTasks);
+    wiring.buildHome(inTasks);
     inTasks(() => {
       ctx.setupMediaControls();
       if (setup.document) showHeader(setup.document);
@@ -205,7 +182,7 @@ export function createApp(
   }
 
   function installHomeRefresh(): void {
-    ctx.pullToRefresh.install(screen.homeRefreshArea, [...screen.homeTabAreas], () => ctx.populateHome());
+    ctx.pullToRefresh.install(screen.homeRefreshArea, [...screen.homeTabAreas], () => wiring.buildHome());
   }
 
   // Load step 2: the screen framework, created but not initialised.
@@ -237,7 +214,6 @@ export function createApp(
     get Builder() {
       return wiring.Builder;
     },
-    populateHome: (inTasks) => wiring.populateHome(inTasks),
     colours: () => wiring.colours(),
     chooseLayout: () => wiring.chooseLayout(),
     setupMediaControls: () => wiring.setupMediaControls(),

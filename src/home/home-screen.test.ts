@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type AppOptions, loadedApp, startedApp } from '../../test/fixtures/app';
+import { fakePlatform } from '../../test/fakes/platform';
+import { type AppOptions, loadedApp, startedApp, stationRoot } from '../../test/fixtures/app';
+import { type SetupOverrides, setupResponse } from '../../test/fixtures/setup';
+import { startFeatures } from '../core/feature';
 import { PLAIN_TEXT, STOP_AUDIO_TEXT } from '../navigation/external-links';
+import { readSetupResponse } from '../setup/setup-document';
+import { renderMainScreen } from '../ui/shell';
+import { homePage } from './home-page';
+import { createHomeScreen } from './home-screen';
+import { createHomeTabRecord } from './home-tab-record';
 import { socialKind } from './social-kinds';
 
 const PICTURE = 'img/holder_postimage.png';
@@ -60,7 +68,7 @@ describe('the home slider', () => {
   });
 
   it('after three builds holds one set of slides, social buttons and one running carousel', async () => {
-    const { root, fakes, ctx } = await home({
+    const { root, fakes, ctx, app } = await home({
       show_now_playing: 1,
       show_on_air_now: '1',
       show_promo_slide: '1',
@@ -68,8 +76,8 @@ describe('the home slider', () => {
       homepage_but_2_select: 'Twitter',
     });
     const before = fakes.carousels.length;
-    ctx.populateHome();
-    ctx.populateHome();
+    app.buildHome();
+    app.buildHome();
     fakes.timers.advance(2000);
     expect(slideKinds(root)).toEqual(['slide-logo', 'slide-now-playing', 'slide-on-air', 'slide-promo']);
     expect(socialButtons(root)).toHaveLength(2);
@@ -80,9 +88,9 @@ describe('the home slider', () => {
   });
 
   it('starts the autoplay of the slider current when the 2 s run out, not of one replaced since', async () => {
-    const { fakes, ctx } = await home({ show_now_playing: 1 }, { silent: true });
+    const { fakes, ctx, app } = await home({ show_now_playing: 1 }, { silent: true });
     fakes.timers.advance(1000);
-    ctx.populateHome();
+    app.buildHome();
     fakes.timers.advance(1000);
     const homeCarousels = fakes.carousels.filter((c) => c.el === ctx.screen.homeSlider);
     expect(homeCarousels.map((c) => c.autoplaying)).toEqual([false, true]);
@@ -96,9 +104,9 @@ describe('the home slider', () => {
   });
 
   it('changes nothing before the first setup document', () => {
-    const { root, fakes, ctx } = loadedApp({ answer: 'hold' });
+    const { root, fakes, ctx, app } = loadedApp({ answer: 'hold' });
     const before = root.innerHTML;
-    ctx.populateHome();
+    app.buildHome();
     expect(fakes.carousels.filter((c) => c.el === ctx.screen.homeSlider)).toHaveLength(0);
     expect(root.innerHTML).toBe(before);
   });
@@ -237,13 +245,12 @@ describe('the on-air slide', () => {
       show('Sunday Late', '22:00:00', '23:59:59', 'sunday'),
       show('Monday Early', '00:00:00', '05:59:59', 'monday'),
     ];
-    const { root, fakes, ctx } = await home(
+    const { root, fakes, ctx, app } = await home(
       { show_on_air_now: '1' },
       { weekday: 0, doc: { sections: { time: '23:30:00', schedule, schedule_fallback: fallback } } },
     );
     expect(onAirLines(root).name).toBe('Sunday Late');
     fakes.clock.setWeekday(1);
-    const { setupResponse } = await import('../../test/fixtures/setup');
     fakes.http.respond(
       ctx.settings.setupAddress,
       setupResponse({
@@ -253,7 +260,7 @@ describe('the on-air slide', () => {
     );
     ctx.setup.request();
     await fakes.http.settle();
-    ctx.populateHome();
+    app.buildHome();
     expect(onAirLines(root).name).toBe('Monday Early');
   });
 });
@@ -329,9 +336,9 @@ describe('the social buttons', () => {
 
 describe('the Website button', () => {
   it('asks once after three builds, with the plain text even after a stop-audio link, and opens the address', async () => {
-    const { ctx, fakes, click } = await home({ contact_website_url: 'https://station.example/' });
-    ctx.populateHome();
-    ctx.populateHome();
+    const { ctx, fakes, click, app } = await home({ contact_website_url: 'https://station.example/' });
+    app.buildHome();
+    app.buildHome();
     click('.contact-bar .website-button');
     expect(fakes.screen.dialogs).toHaveLength(1);
     expect(fakes.screen.lastDialog()?.text).toBe(PLAIN_TEXT);
@@ -363,34 +370,76 @@ describe('the Website button', () => {
 
 describe('the home tabs', () => {
   it('show no tab bar until a build has a complete home-tab record, which keeps it', async () => {
-    const { ctx, fakes } = await home({ tab_3_content: '' });
+    const { ctx, fakes, app } = await home({ tab_3_content: '' });
     const bar = ctx.screen.homeTabBar;
-    ctx.populateHome();
+    app.buildHome();
     expect(bar.hidden).toBe(true);
-    const { setupResponse } = await import('../../test/fixtures/setup');
     fakes.http.respond(ctx.settings.setupAddress, setupResponse());
     ctx.setup.request();
     await fakes.http.settle();
-    ctx.populateHome();
+    app.buildHome();
     expect(bar.hidden).toBe(false);
     // A later document without a record leaves the tabs as they are, so their bar stays.
     fakes.http.respond(ctx.settings.setupAddress, setupResponse({ pages: { home_tab_label: '' } }));
     ctx.setup.request();
     await fakes.http.settle();
-    ctx.populateHome();
+    app.buildHome();
     expect(bar.hidden).toBe(false);
     expect(bar.querySelector('.tabbar-label')?.textContent).toBe('Home');
   });
 
-  it('are filled through the tab filler in the order 0, 1, 2 with content type and label', async () => {
-    const { ctx } = await home({});
-    const calls: unknown[] = [];
-    ctx.Builder.homeTab = (...args) => void calls.push(args);
-    ctx.populateHome();
-    expect(calls).toEqual([
+  it('are filled through the tab filler in the order 0, 1, 2 with content type and label', () => {
+    const { home, calls } = homeScreenOn({});
+    home.build();
+    expect(calls.filter((call) => Array.isArray(call))).toEqual([
       [0, 'About page', 'Home'],
       [1, 'Schedule', 'Schedule'],
       [2, 'News', 'News'],
     ]);
   });
+
+  it('a build runs its steps in order: menu, marks, now playing, the three tabs, the theme pass', () => {
+    const { home, calls } = homeScreenOn({ pages: { show_now_playing: 1 } });
+    home.build();
+    expect(calls.map((call) => (Array.isArray(call) ? `tab ${call[0]}` : call))).toEqual([
+      'menu',
+      'marks',
+      'now playing',
+      'tab 0',
+      'tab 1',
+      'tab 2',
+      'paint',
+    ]);
+  });
 });
+
+/** The home screen alone on its ports, the ports recording what it asks of them. */
+function homeScreenOn(doc: SetupOverrides) {
+  const { platform } = fakePlatform();
+  const screen = renderMainScreen(stationRoot(), homePage());
+  const read = readSetupResponse(setupResponse(doc));
+  if (!read.ok) throw new Error(read.problem);
+  const record = createHomeTabRecord();
+  record.take(read.document);
+  const calls: unknown[] = [];
+  const home = createHomeScreen({
+    held: { document: read.document, today: 'monday' },
+    markup: platform.markup,
+    carousel: platform.carousel,
+    slider: screen.homeSlider,
+    contactBar: screen.contactBar,
+    tabBar: screen.homeTabBar,
+    links: {
+      openExternal: (url) => calls.push(`external ${url}`),
+      openSite: (url) => calls.push(`site ${url}`),
+    },
+    theme: { paint: () => calls.push('paint') },
+    record,
+    fillTab: (...args) => calls.push(args),
+    rebuildMenu: () => calls.push('menu'),
+    showPlaybackMarks: () => calls.push('marks'),
+    refreshNowPlaying: () => calls.push('now playing'),
+  });
+  startFeatures([home.feature], platform.timers);
+  return { home, calls };
+}

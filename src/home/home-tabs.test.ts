@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type AppOptions, startedApp, testSettings } from '../../test/fixtures/app';
 import { present, tap } from '../../test/fixtures/dom';
 import { setupResponse } from '../../test/fixtures/setup';
 import { PLAIN_TEXT } from '../navigation/external-links';
 import { PLACEHOLDER_HEADPHONES } from '../ui/placeholders';
-import { isTabContent, MORE_NEWS, ON_AIR_BADGE } from './home-tabs';
+import { ON_AIR_BADGE } from '../ui/rows';
+import { isTabContent, MORE_NEWS } from './home-tabs';
 
 describe('the home tab buttons', () => {
   it.each([
@@ -358,19 +359,28 @@ describe('the News tab', () => {
   );
 
   it('a long list fills in later tasks; a rebuild or a refresh meanwhile stops the earlier fill', async () => {
-    const many = Array.from({ length: 150 }, (_, i) => ({ title: `N${i}`, date: '', image: '', link: '' }));
-    const { area, fakes, ctx } = await withTabs({
+    const many = Array.from({ length: 150 }, (_, i) => ({
+      title: `N${i}`,
+      date: '',
+      image: `http://i.test/n${i}.svg`,
+      link: '',
+    }));
+    const { area, fakes, ctx, app } = await withTabs({
       doc: { pages: tabs(['News', 'News', 'About page']), sections: { news: many } },
     });
     const count = () => area(0).querySelectorAll('.news-row').length;
     const hidden = () => area(1).querySelectorAll('.news-row').length;
-    const newsRow = ctx.Builder.newsRow;
-    let built = 0;
-    ctx.Builder.newsRow = (item, withPicture) => {
-      built += 1;
-      return newsRow(item, withPicture);
+    // Every news row made draws its item's picture once: the rows made are the pictures asked for.
+    const images = vi.spyOn(ctx.platform.markup, 'image');
+    let counted = 0;
+    const made = () => {
+      const calls = images.mock.calls.filter(([src]) => src.startsWith('http://i.test/n'));
+      return calls.length - counted;
     };
-    ctx.populateHome();
+    const resetMade = () => {
+      counted += made();
+    };
+    app.buildHome();
     const first = count();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(150);
@@ -379,8 +389,8 @@ describe('the News tab', () => {
     expect(area(0).lastElementChild?.textContent).toBe(MORE_NEWS);
     fakes.timers.advance(0);
     expect(count()).toBeGreaterThan(first);
-    const before = built;
-    ctx.populateHome();
+    resetMade();
+    app.buildHome();
     expect(count()).toBe(first);
     for (let i = 0; i < 5; i += 1) fakes.timers.advance(0);
     expect(count()).toBe(150);
@@ -388,13 +398,13 @@ describe('the News tab', () => {
       150,
     );
     // The first build's fills stopped at the rebuild: only the new one's rows were made.
-    expect(built - before).toBe(300);
+    expect(made()).toBe(300);
     expect(hidden()).toBe(150);
-    ctx.populateHome();
-    built = 0;
+    app.buildHome();
+    resetMade();
     fakes.screen.pull(ctx.screen.homeRefreshArea);
     fakes.timers.advance(0);
-    expect(built).toBe(0);
+    expect(made()).toBe(0);
   });
 });
 

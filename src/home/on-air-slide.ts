@@ -1,5 +1,5 @@
-import type { AppContext } from '../core/context';
 import { h } from '../core/dom';
+import type { HeldDocument } from '../core/ports';
 import { capitalised, markupText } from '../core/text';
 import { isWebAddress } from '../core/web-address';
 import type { MarkupRenderer } from '../platform';
@@ -35,19 +35,23 @@ export function onAirSlide(markup: MarkupRenderer): HTMLElement {
 }
 
 /**
- * Fills every on-air slide in the slider with the show on air at the held
- * document's time on today's weekday, or the fallback show. Names and summaries lose their
- * markup and are written as text; the time line stays empty.
+ * Fills every on-air slide in the slider with the show on air at the held document's time on
+ * today's weekday, or the fallback show. Names and summaries lose their markup and are written
+ * as text; the time line stays empty.
  */
-export function fillOnAirSlides(ctx: Pick<AppContext, 'state' | 'screen' | 'platform'>): void {
-  const dash = ctx.state.dash;
-  if (!dash) return;
-  const show = slideShow(dash, ctx.state.today, (name) => markupText(name) === '');
-  for (const slide of ctx.screen.homeSlider.querySelectorAll<HTMLElement>(`.${SLIDE}`)) {
+export function fillOnAirSlides(deps: {
+  readonly held: HeldDocument;
+  readonly markup: MarkupRenderer;
+  readonly slider: HTMLElement;
+}): void {
+  const document = deps.held.document;
+  if (!document) return;
+  const show = slideShow(document, deps.held.today, (name) => markupText(name) === '');
+  for (const slide of deps.slider.querySelectorAll<HTMLElement>(`.${SLIDE}`)) {
     const media = slide.querySelector('.slide-media');
     const name = slide.querySelector('.onair-name');
     const summary = slide.querySelector('.onair-summary');
-    media?.replaceChildren(showImage(ctx.platform.markup, show?.image_url ?? ''));
+    media?.replaceChildren(showImage(deps.markup, show?.image_url ?? ''));
     if (name) name.textContent = capitalised(markupText(show?.name ?? ''));
     if (summary) summary.textContent = markupText(show?.summary ?? '');
   }

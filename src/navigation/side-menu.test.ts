@@ -98,7 +98,7 @@ describe('the side menu', () => {
   });
 
   it('is rebuilt whole at each home build from the document of the moment', async () => {
-    const { root, ctx, fakes } = await startedApp({
+    const { root, ctx, fakes, app } = await startedApp({
       doc: { pages: { news_show_in_menu: '1', about_show_in_menu: '1' } },
     });
     const { setupResponse } = await import('../../test/fixtures/setup');
@@ -108,7 +108,7 @@ describe('the side menu', () => {
     );
     ctx.setup.request();
     await fakes.http.settle();
-    ctx.populateHome();
+    app.buildHome();
     expect(labels(root, '.menu-entries')).toEqual(['About Us']);
   });
 
