@@ -208,6 +208,19 @@ describe('the web HTTP client with the start script’s answer', () => {
     });
   });
 
+  it('answers in a task of its own even when the answer is in already', async () => {
+    respondWith(new Response('{}', { status: 200 }));
+    const early = new Map([[URL_UNDER_TEST, Promise.resolve<unknown>({ from: 'start script' })]]);
+    const done = vi.fn();
+    createWebHttp(undefined, early).getJson(URL_UNDER_TEST, done);
+    // Every microtask of this task run: still nothing.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toHaveBeenCalledWith({ from: 'start script' });
+  });
+
   it('never answers a fresh request from it: a preload that hangs holds no retry', async () => {
     const fetchMock = respondWith(new Response('{"from":"network"}', { status: 200 }));
     const early = new Map([[URL_UNDER_TEST, new Promise<unknown>(() => {})]]);

@@ -81,7 +81,15 @@ export function createWebHttp(
     const sent = options.fresh ? undefined : early?.get(url);
     if (!sent) return fetchJson(url, options);
     early?.delete(url);
-    return sent;
+    // In a task of its own, as an answer from the network comes: one already in would otherwise
+    // be handled in the task that asked for it (the app's load steps), as one long task.
+    const later =
+      <T>(settle: (value: T) => void) =>
+      (value: T) =>
+        setTimeout(() => settle(value), 0);
+    return new Promise((resolve, reject) => {
+      sent.then(later(resolve), later(reject));
+    });
   }
   return {
     getJson(url, onDone, onFailed, options = {}) {
