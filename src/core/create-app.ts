@@ -155,8 +155,10 @@ export function createApp(
     showHeader(dash);
   }
 
-  /** The home screen built anew from the document held now: after the first sound, and after a reconnection. */
-  /** With `inTasks`, part by part through it, the header and refresh last; else at once. */
+  /**
+   * The home screen built anew from the document held now: after the first sound, and after a
+   * reconnection. With `inTasks`, part by part through it, the header and refresh last; else at once.
+   */
   function rebuildHome(inTasks: (step: () => void) => void = (step) => step()): void {
     wiring.buildHome(inTasks);
     inTasks(() => {
