@@ -280,7 +280,7 @@ export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
     buildFooterAdverts: footerAdverts.build,
     showLaunchAdvert: launchAdvert.show,
     buildHome: home.build,
-    colours: theme.paint,
+    theme,
     chooseLayout: menu.chooseLayout,
     setupMediaControls: () => nowPlaying.setupMediaControls(),
     // In the order of the load steps.

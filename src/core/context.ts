@@ -1,5 +1,5 @@
 import type { Platform, ScreenFramework } from '../platform';
-import type { Design, Pages, SetupDocument, Stores } from '../setup/setup-document';
+import type { Pages, SetupDocument, Stores } from '../setup/setup-document';
 import type { SetupPipeline } from '../setup/setup-fetch';
 import type { Overlays } from './overlays';
 import type { Playback } from './playback';
@@ -13,7 +13,6 @@ export interface AppState {
   /** Shortcuts into `dash`, never copies: they follow every new document at once. */
   readonly _pages: Pages | null;
   readonly _stores: Stores | null;
-  readonly _colours: Design | null;
   /** The phone's weekday ("sunday" to "saturday"), taken afresh at every arrival of a setup document. */
   today: string;
 }
@@ -76,8 +75,6 @@ export interface AppContext {
   readonly pages: PageService;
   readonly pullToRefresh: PullToRefresh;
   readonly Builder: BuilderModule;
-  /** The theme pass over everything on screen. */
-  colours(): void;
   /** Chooses the wide or the narrow layout. */
   chooseLayout(): void;
   /** On Android, hears the media controls' actions; run at every accepted document. */

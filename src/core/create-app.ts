@@ -8,7 +8,7 @@ import { type Feature, scopedFeature, startFeatures } from './feature';
 import { createFirstSound } from './first-sound';
 import { createOverlays } from './overlays';
 import type { Playback } from './playback';
-import type { ExternalLinks, PageService, PullToRefresh } from './ports';
+import type { ExternalLinks, PageService, PullToRefresh, ThemePainter } from './ports';
 import type { Settings } from './settings';
 import { plainText } from './text';
 
@@ -37,7 +37,8 @@ export interface Wiring {
    * (see HomeScreen).
    */
   buildHome(inTasks?: (step: () => void) => void): void;
-  colours(): void;
+  /** The theme pass over everything on screen. */
+  theme: ThemePainter;
   chooseLayout(): void;
   setupMediaControls(): void;
   /** What the connectivity state machine holds: an online event owes a reload when the flag is 1. */
@@ -86,9 +87,6 @@ function initialState(platform: Platform, setup: { readonly document: SetupDocum
     },
     get _stores() {
       return this.dash?.stores ?? null;
-    },
-    get _colours() {
-      return this.dash?.design ?? null;
     },
     today: weekdayName(platform),
   };
@@ -148,7 +146,7 @@ export function createApp(
     state.today = weekdayName(platform);
     ctx.myApp.init();
     wiring.buildFooterAdverts();
-    ctx.colours();
+    wiring.theme.paint();
     ctx.setupMediaControls();
     // Once the cover is gone a later arrival finds nothing to remove.
     timers.after(COVER_REMOVAL_MS, liftCover);
@@ -216,7 +214,6 @@ export function createApp(
     get Builder() {
       return wiring.Builder;
     },
-    colours: () => wiring.colours(),
     chooseLayout: () => wiring.chooseLayout(),
     setupMediaControls: () => wiring.setupMediaControls(),
     log: (line) => platform.diagnostics.log(line),
