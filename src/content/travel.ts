@@ -62,41 +62,47 @@ export interface TravelDeps {
   readonly areas: LiveAreas;
 }
 
-export function createTravel({ held, markup, links, theme, pages, areas }: TravelDeps): Travel {
-  const parts = new WeakMap<HTMLElement, TravelParts>();
-
-  function incidentRow(incident: TrafficIncident, withLink: boolean): HTMLElement {
-    const marker = h('span', { class: 'severity-marker', 'aria-hidden': 'true' });
-    marker.style.background = severityColour(incident.category);
-    const details = h(
-      'div',
-      { class: 'travel-details' },
-      h('p', {}, plainText(incident.category)),
-      ...paragraphs(plainText(incident.description)).map((line) => h('p', {}, line)),
-      h('p', {}, `Published: ${plainText(incident.date)}`),
-    );
-    if (withLink) {
-      const link = h('button', { type: 'button', class: 'incident-link' }, INCIDENT_LINK_TEXT);
-      link.addEventListener('click', () => links.openExternal(incident.link));
-      details.append(h('p', {}, link));
-    }
-    details.hidden = true;
-    const title = h(
-      'button',
-      { type: 'button', class: 'travel-title row-separated', 'aria-expanded': 'false' },
-      marker,
-      h('span', { class: 'travel-road' }, `${plainText(incident.road)} | ${plainText(incident.county)}`),
-      icon('chevron-down', 'travel-arrow'),
-    );
-    // The row's own listener, made with the row: however often the area is rebuilt, a tap
-    // toggles once.
-    title.addEventListener('click', () => {
-      const opening = title.getAttribute('aria-expanded') !== 'true';
-      title.setAttribute('aria-expanded', String(opening));
-      markup.slideToggle(details, SLIDE_MS);
-    });
-    return h('div', { class: 'travel-incident' }, title, details);
+/** One incident: its title row, which opens and closes its details below it. */
+function incidentRow(
+  { markup, links }: Pick<TravelDeps, 'markup' | 'links'>,
+  incident: TrafficIncident,
+  withLink: boolean,
+): HTMLElement {
+  const marker = h('span', { class: 'severity-marker', 'aria-hidden': 'true' });
+  marker.style.background = severityColour(incident.category);
+  const details = h(
+    'div',
+    { class: 'travel-details' },
+    h('p', {}, plainText(incident.category)),
+    ...paragraphs(plainText(incident.description)).map((line) => h('p', {}, line)),
+    h('p', {}, `Published: ${plainText(incident.date)}`),
+  );
+  if (withLink) {
+    const link = h('button', { type: 'button', class: 'incident-link' }, INCIDENT_LINK_TEXT);
+    link.addEventListener('click', () => links.openExternal(incident.link));
+    details.append(h('p', {}, link));
   }
+  details.hidden = true;
+  const title = h(
+    'button',
+    { type: 'button', class: 'travel-title row-separated', 'aria-expanded': 'false' },
+    marker,
+    h('span', { class: 'travel-road' }, `${plainText(incident.road)} | ${plainText(incident.county)}`),
+    icon('chevron-down', 'travel-arrow'),
+  );
+  // The row's own listener, made with the row: however often the area is rebuilt, a tap
+  // toggles once.
+  title.addEventListener('click', () => {
+    const opening = title.getAttribute('aria-expanded') !== 'true';
+    title.setAttribute('aria-expanded', String(opening));
+    markup.slideToggle(details, SLIDE_MS);
+  });
+  return h('div', { class: 'travel-incident' }, title, details);
+}
+
+export function createTravel(deps: TravelDeps): Travel {
+  const { held, markup, theme, pages, areas } = deps;
+  const parts = new WeakMap<HTMLElement, TravelParts>();
 
   function fill(area: TravelParts): void {
     const document = held.document;
@@ -111,7 +117,7 @@ export function createTravel({ held, markup, links, theme, pages, areas }: Trave
     // With no incidents the attribution stays as the area was built.
     if (incidents.length > 0) area.attribution.hidden = provider === UNATTRIBUTED_PROVIDER;
     const withLink = provider !== UNATTRIBUTED_PROVIDER;
-    area.list.replaceChildren(...incidents.map((incident) => incidentRow(incident, withLink)));
+    area.list.replaceChildren(...incidents.map((incident) => incidentRow(deps, incident, withLink)));
     area.notice.hidden = true;
   }
 
