@@ -80,6 +80,7 @@ function navigationWiring(
     linkMarks: (openers: PageOpeners) => wireLinkMarks(linkMarkDeps, openers),
     backKey: backKeyFeature(platform.backKey, {
       screen: ctx.myApp,
+      pages,
       overlays: ctx.overlays,
       layout: () => menu.layout,
     }),

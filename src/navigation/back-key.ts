@@ -1,14 +1,14 @@
 import type { Feature } from '../core/feature';
 import type { Overlays } from '../core/overlays';
 import type { BackKey, ScreenFramework } from '../platform';
+import type { Pages } from './pages';
 import type { Layout } from './side-menu';
 
 export interface BackKeyDeps {
   /** The screen framework's dialogs, side panel and page stack. */
-  readonly screen: Pick<
-    ScreenFramework,
-    'dismissDialog' | 'isPanelOpen' | 'closePanel' | 'pageStack' | 'back'
-  >;
+  readonly screen: Pick<ScreenFramework, 'dismissDialog' | 'isPanelOpen' | 'closePanel' | 'pageStack'>;
+  /** Back on the page stack, held in order with the pushes while a page slides in. */
+  readonly pages: Pick<Pages, 'back'>;
   /** The app's own overlays open now, which Back closes before the panel and the pages. */
   readonly overlays: Pick<Overlays, 'closeLatest'>;
   /** The side menu's layout in force. */
@@ -29,7 +29,7 @@ export function goBack(deps: BackKeyDeps): boolean {
     return true;
   }
   if (screen.pageStack().length > 1) {
-    screen.back();
+    deps.pages.back();
     return true;
   }
   return false;

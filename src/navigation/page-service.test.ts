@@ -20,10 +20,12 @@ function service() {
   const pages = createPages({
     screen: {
       pushPage: (built) => {
-        calls.push(`push ${built.dataset.name}`);
-        screen.pushPage(built);
+        const taken = screen.pushPage(built);
+        calls.push(`push ${built.dataset.name}${taken ? '' : ' refused'}`);
+        return taken;
       },
       onPageRemoved: (el, stop) => screen.onPageRemoved(el, stop),
+      onPageMovesAllowed: (handler) => screen.onPageMovesAllowed(handler),
       back: () => screen.back(),
     },
     markup: platform.markup,
@@ -45,9 +47,10 @@ describe('the page service', () => {
     const { pages, fakes, calls, page } = service();
     fakes.screen.startTransition();
     pages.push(page('about'));
-    expect(calls).toEqual(['bind about', 'push about', 'marks', 'paint']);
+    expect(calls).toEqual(['bind about', 'push about refused', 'marks', 'paint']);
     expect(fakes.screen.pageStack()).toHaveLength(1);
     fakes.screen.endTransition();
+    expect(calls.at(-1)).toBe('push about');
     expect(fakes.screen.pageStack().map((p) => p.dataset.name)).toEqual([undefined, 'about']);
     fakes.screen.back();
     expect(calls.at(-1)).toBe('unbind about');

@@ -7,10 +7,10 @@ import { buildPage, type ContentPages } from '../ui/page-chrome';
 
 export interface PageServiceDeps {
   /**
-   * The screen framework's page stack. It holds a push or back asked for while a page slides in
-   * until that transition ends, so what a page needs at once is done before the push.
+   * The screen framework's page stack. It refuses a move while it takes none (before start, while
+   * a page slides in) and tells when it takes moves again; the service holds them until then.
    */
-  readonly screen: Pick<ScreenFramework, 'pushPage' | 'onPageRemoved' | 'back'>;
+  readonly screen: Pick<ScreenFramework, 'pushPage' | 'back' | 'onPageMovesAllowed' | 'onPageRemoved'>;
   readonly markup: Pick<MarkupRenderer, 'onTap'>;
   /** The app root, where every pushed page's chrome is. */
   readonly root: HTMLElement;
@@ -22,8 +22,13 @@ export interface PageServiceDeps {
   readonly pullToRefresh: PullToRefresh;
 }
 
-/** The one way pages reach the screen: push, scoped push, chrome's Back, removal. */
+/** The one way pages reach the screen: push, scoped push, Back, the chrome's Back, removal. */
 export interface Pages extends PageService {
+  /**
+   * Back one page. Pushes and Backs asked for while the screen takes no move (another page
+   * slides in, or the app has not started) wait, then happen in the order asked.
+   */
+  back(): void;
   /** Pushes that give each page a scope of its own (the content pages). */
   readonly scoped: ContentPages;
   /** Back on every pushed page's chrome; delivered markup cannot bring a `<button>`. */
@@ -32,21 +37,53 @@ export interface Pages extends PageService {
 
 export function createPages(deps: PageServiceDeps): Pages {
   const { screen } = deps;
+  const move = pageMoves(screen);
 
   function push(built: HTMLElement): void {
     // Bound before the push: a push waits while another page slides in.
     screen.onPageRemoved(built, deps.bindPlayButtons(built));
-    screen.pushPage(built);
+    move(built);
     deps.showPlayback();
     deps.theme.paint();
   }
 
+  const back = () => move('back');
   return {
     push,
+    back,
     onRemoved: (page, stop) => screen.onPageRemoved(page, stop),
     scoped: scopedPages(push, deps),
-    wireBackButtons: () =>
-      deps.markup.onTap(deps.root, '.page-chrome button.back-button', () => screen.back()),
+    wireBackButtons: () => deps.markup.onTap(deps.root, '.page-chrome button.back-button', back),
+  };
+}
+
+/**
+ * Pushes (pages) and Backs in the order asked. Framework7 drops a move made while a page
+ * transition runs, so the screen refuses it; the refused move and every later one wait until
+ * the screen takes moves again. Listens to the screen only while a move waits.
+ */
+function pageMoves(screen: PageServiceDeps['screen']): (next: HTMLElement | 'back') => void {
+  const waiting: Array<HTMLElement | 'back'> = [];
+  let running = false;
+  let stopListening: (() => void) | null = null;
+  const attempt = (next: HTMLElement | 'back') => (next === 'back' ? screen.back() : screen.pushPage(next));
+  function run(): void {
+    // A move can end its transition at once, and the screen then says so inside this loop.
+    if (running) return;
+    running = true;
+    try {
+      for (let next = waiting[0]; next !== undefined && attempt(next); next = waiting[0]) waiting.shift();
+    } finally {
+      running = false;
+    }
+    if (waiting.length === 0) {
+      stopListening?.();
+      stopListening = null;
+    } else stopListening ??= screen.onPageMovesAllowed(run);
+  }
+  return (next) => {
+    waiting.push(next);
+    run();
   };
 }
 

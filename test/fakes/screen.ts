@@ -29,9 +29,10 @@ function childPages(el: HTMLElement): HTMLElement[] {
  * The screen framework without Framework7: a page stack of elements in the main view, the
  * panel as a flag, dialogs the test answers, pull-to-refresh the test triggers with `pull`.
  * Like the real one it runs the home page's hook once both `init` and `addMainView` happened,
- * each pushed page's hook once, defers pushes made before that, removes popped pages from the
- * document (and tells their `onPageRemoved` handlers), shows dialogs one at a time (the oldest
- * open one is the one answered), and acts on no link.
+ * each pushed page's hook once, refuses pushes before that and moves while a transition runs
+ * (the test starts and ends one), tells `onPageMovesAllowed` when moves go again, removes
+ * popped pages from the document (and tells their `onPageRemoved` handlers), shows dialogs one
+ * at a time (the oldest open one is the one answered), and acts on no link.
  */
 export class FakeScreen implements ScreenFramework {
   readonly dialogs: FakeDialog[] = [];
@@ -45,9 +46,8 @@ export class FakeScreen implements ScreenFramework {
   private viewEl: HTMLElement | null = null;
   private stack: HTMLElement[] = [];
   private started = false;
-  private readonly deferred: HTMLElement[] = [];
   private transitioning = false;
-  private readonly waitingPushes: HTMLElement[] = [];
+  private readonly movesAllowed = new Set<() => void>();
   private panelOpen = false;
   private readonly refreshHandlers = new Map<HTMLElement, Set<() => void>>();
   private readonly removalHandlers = new Map<HTMLElement, Set<() => void>>();
@@ -71,8 +71,8 @@ export class FakeScreen implements ScreenFramework {
   }
 
   /**
-   * A page transition runs from now until `endTransition`: pushes asked for meanwhile wait,
-   * then happen in order, as the interface promises.
+   * A page transition runs from now until `endTransition`: pushes and backs asked for meanwhile
+   * are refused, as Framework7 refuses them during its own.
    */
   startTransition(): void {
     this.transitioning = true;
@@ -80,34 +80,37 @@ export class FakeScreen implements ScreenFramework {
 
   endTransition(): void {
     this.transitioning = false;
-    for (const page of this.waitingPushes.splice(0)) this.pushPage(page);
+    this.announceMovesAllowed();
   }
 
-  pushPage(page: HTMLElement): void {
-    if (this.destroyed) return;
-    if (this.transitioning) {
-      this.waitingPushes.push(page);
-      return;
-    }
-    if (!this.started || !this.viewEl) {
-      this.deferred.push(page);
-      return;
-    }
+  pushPage(page: HTMLElement): boolean {
+    if (this.destroyed || this.transitioning || !this.started || !this.viewEl) return false;
     this.viewEl.append(page);
     this.stack.push(page);
     this.markPositions();
     this.options.onPageInit({ name: page.dataset.name ?? '', el: page });
+    return true;
   }
 
-  back(): void {
-    if (!this.started || this.stack.length < 2) return;
+  back(): boolean {
+    if (this.destroyed || this.transitioning) return false;
+    if (!this.started || this.stack.length < 2) return true;
     const popped = this.stack.pop();
     popped?.remove();
     this.markPositions();
-    if (!popped) return;
+    if (!popped) return true;
     const handlers = this.removalHandlers.get(popped);
     this.removalHandlers.delete(popped);
     for (const handler of handlers ?? []) handler();
+    return true;
+  }
+
+  onPageMovesAllowed(handler: () => void): () => void {
+    const listener = () => handler();
+    this.movesAllowed.add(listener);
+    return () => {
+      this.movesAllowed.delete(listener);
+    };
   }
 
   onPageRemoved(page: HTMLElement, handler: () => void): () => void {
@@ -211,6 +214,7 @@ export class FakeScreen implements ScreenFramework {
   destroy(): void {
     this.destroyed = true;
     this.removalHandlers.clear();
+    this.movesAllowed.clear();
     for (const dialog of this.dialogs) dialog.isOpen = false;
     for (const popup of this.popups) popup.close();
     this.panelOpen = false;
@@ -218,9 +222,9 @@ export class FakeScreen implements ScreenFramework {
 
   // ---- for tests ----
 
-  /** How many pull-to-refresh and page-removal handlers are subscribed. */
+  /** How many pull-to-refresh, page-removal and moves-allowed handlers are subscribed. */
   listenerCount(): number {
-    let count = 0;
+    let count = this.movesAllowed.size;
     for (const handlers of [...this.refreshHandlers.values(), ...this.removalHandlers.values()]) {
       count += handlers.size;
     }
@@ -278,7 +282,12 @@ export class FakeScreen implements ScreenFramework {
     this.stack = childPages(this.viewEl);
     this.markPositions();
     for (const page of this.stack) this.options.onPageInit({ name: page.dataset.name ?? '', el: page });
-    for (const page of this.deferred.splice(0)) this.pushPage(page);
+    this.announceMovesAllowed();
+  }
+
+  private announceMovesAllowed(): void {
+    if (this.transitioning || !this.started || this.destroyed) return;
+    for (const handler of [...this.movesAllowed]) handler();
   }
 
   private markPositions(): void {

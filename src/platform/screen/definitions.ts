@@ -40,13 +40,24 @@ export interface ScreenFramework {
   /** Adds the main view on its element; pages pushed later bring their own navigation bar. */
   addMainView(el: HTMLElement): void;
   /**
-   * Pushes a built page (an element with class "page" and a `data-name`) onto the main view;
-   * pushed before the app is initialised, it follows once it is. A push or back asked for
-   * while a page transition runs waits until that transition ends, then happens, in order.
+   * Pushes a built page (an element with class "page" and a `data-name`) onto the main view and
+   * answers true. Answers false and does nothing while the stack takes no move: before the app
+   * is initialised with the main view added, while a page transition runs (Framework7 would
+   * drop the push), and after `destroy`. The caller asks again after `onPageMovesAllowed`.
    */
-  pushPage(page: HTMLElement): void;
-  /** Goes back one page on the main view (see `pushPage`); the popped page leaves the document. */
-  back(): void;
+  pushPage(page: HTMLElement): boolean;
+  /**
+   * Goes back one page on the main view (the popped page leaves the document) and answers true,
+   * also when there is no page to go back from; answers false and does nothing while a page
+   * transition runs, and after `destroy` (see `pushPage`).
+   */
+  back(): boolean;
+  /**
+   * Calls the handler each time the stack comes to take moves: once it is ready (initialised
+   * with the main view added), and at the end of every page transition, forward or back.
+   * Returns a function that removes the handler.
+   */
+  onPageMovesAllowed(handler: () => void): () => void;
   /**
    * Calls the handler once when the pushed page leaves the stack and the document (popped, or a
    * push that never came to show). Returns a function that removes the handler.

@@ -66,11 +66,14 @@ const ROADS: Array<[string, (parts: ReturnType<typeof build>) => void]> = [
     },
   ],
   [
-    'push before init, then init',
-    ({ screen, view }) => {
+    'push refused before init, asked again when moves are allowed',
+    ({ screen, view, hooks }) => {
       screen.addMainView(view);
-      screen.pushPage(page('change-station'));
+      const choice = page('change-station');
+      hooks.push(`taken ${screen.pushPage(choice)}`);
+      screen.onPageMovesAllowed(() => hooks.push(`allowed, taken ${screen.pushPage(choice)}`));
       screen.openPanel();
+      screen.init();
       screen.init();
     },
   ],

@@ -125,12 +125,16 @@ describe('the Framework7 screen: app and pages', () => {
     expect(stackNames(screen)).toEqual(['index']);
   });
 
-  it('holds a page pushed before init until init', () => {
+  it('refuses a page pushed before init, and tells once at init that pages move', () => {
     const { screen, view, names } = setup();
     screen.addMainView(view);
-    screen.pushPage(pageNamed('change-station'));
-    expect(names()).toEqual([]);
+    const page = pageNamed('change-station');
+    let allowed = 0;
+    screen.onPageMovesAllowed(() => allowed++);
+    const before = [screen.pushPage(page), page.isConnected, names(), allowed];
     screen.init();
+    screen.init();
+    expect([before, allowed, screen.pushPage(page)]).toEqual([[false, false, [], 0], 1, true]);
     expect(names()).toEqual(['index', 'change-station']);
     expect(stackNames(screen)).toEqual(['index', 'change-station']);
   });
@@ -159,61 +163,48 @@ async function endTransition(view: HTMLElement): Promise<void> {
   await Promise.resolve();
 }
 
-async function endEveryTransition(view: HTMLElement): Promise<number> {
-  let ended = 0;
-  while (view.classList.contains('router-transition')) {
-    await endTransition(view);
-    ended += 1;
-    if (ended > 20) throw new Error('page transitions do not end');
-  }
-  return ended;
-}
-
-type Move = string | 'back';
-
 describe.each([
   ['md', 'web'],
   ['ios', 'ios'],
 ])('the Framework7 screen (%s theme): moves while a page transition runs', (_theme, platformName) => {
   const device = { platformName: () => platformName };
 
-  it.each<[string, Move[], string[]]>([
-    ['a second push', ['schedule', 'news'], ['index', 'schedule', 'news']],
-    ['two more pushes', ['schedule', 'news', 'about'], ['index', 'schedule', 'news', 'about']],
-    ['a back', ['schedule', 'back'], ['index']],
-    ['a push and a back', ['schedule', 'news', 'back'], ['index', 'schedule']],
-    ['a back and a push', ['schedule', 'back', 'news'], ['index', 'news']],
-  ])('%s waits for the running transition, then happens, in order', async (_case, moves, expected) => {
+  it('refuses a push and a back while a transition runs, and tells when each transition has ended', async () => {
     const { screen, view, names } = started({ animate: true, device });
-    const pushed: HTMLElement[] = [];
-    for (const move of moves) {
-      if (move === 'back') screen.back();
-      else {
-        const page = pageNamed(move);
-        pushed.push(page);
-        screen.pushPage(page);
-      }
-    }
-    const transitions = await endEveryTransition(view);
-    expect(stackNames(screen)).toEqual(expected);
-    expect(transitions).toBe(moves.length);
-    expect(names()).toEqual(['index', ...moves.filter((move) => move !== 'back')]);
-    const inDocument = pushed.filter((page) => page.isConnected).map((page) => page.dataset.name);
-    expect(inDocument).toEqual(expected.slice(1));
-    expect(view.querySelector(':scope > .page-current')).toBe(screen.pageStack().at(-1));
+    const news = pageNamed('news');
+    let allowed = 0;
+    const stop = screen.onPageMovesAllowed(() => allowed++);
+    const first = screen.pushPage(pageNamed('schedule'));
+    const during = [screen.pushPage(news), screen.back(), news.isConnected, stackNames(screen), allowed];
+    await endTransition(view);
+    const after = [allowed, screen.pushPage(news)];
+    await endTransition(view);
+    const backed = [screen.back(), allowed];
+    await endTransition(view);
+    stop();
+    expect({ first, during, after, backed, allowed, stack: stackNames(screen) }).toEqual({
+      first: true,
+      during: [false, false, false, ['index', 'schedule'], 0],
+      after: [1, true],
+      backed: [true, 2],
+      allowed: 3,
+      stack: ['index', 'schedule'],
+    });
+    expect(names()).toEqual(['index', 'schedule', 'news']);
+    expect(news.isConnected).toBe(false);
   });
 
-  it('shows a waiting page nowhere until the running transition has ended', async () => {
+  it('tells no one after the handler is removed, nor after destroy', async () => {
     const { screen, view } = started({ animate: true, device });
-    const news = pageNamed('news');
+    let allowed = 0;
+    screen.onPageMovesAllowed(() => allowed++)();
     screen.pushPage(pageNamed('schedule'));
-    screen.pushPage(news);
-    const during = [stackNames(screen), news.isConnected];
     await endTransition(view);
-    expect([during, [stackNames(screen), news.isConnected]]).toEqual([
-      [['index', 'schedule'], false],
-      [['index', 'schedule', 'news'], true],
-    ]);
+    screen.onPageMovesAllowed(() => allowed++);
+    screen.pushPage(pageNamed('news'));
+    screen.destroy();
+    await Promise.resolve();
+    expect([allowed, screen.pushPage(pageNamed('about')), screen.back()]).toEqual([0, false, false]);
   });
 });
 
@@ -236,15 +227,22 @@ describe('the Framework7 screen: built in tasks of its own before init', () => {
     expect(names()).toEqual(['index']);
   });
 
-  it('keeps what holds before init once built: pushes wait, no panel, no tab change', async () => {
+  it('keeps what holds before init once built: pushes refused, no panel, no tab change', async () => {
     const { screen, view, root, names } = setup();
     screen.addMainView(view);
     await prepared();
-    screen.pushPage(pageNamed('about'));
+    const about = pageNamed('about');
+    const refused = screen.pushPage(about);
     screen.openPanel();
     screen.showTab('tab-2');
-    expect([names(), stackNames(screen), screen.isPanelOpen()]).toEqual([[], ['index'], false]);
+    expect([refused, names(), stackNames(screen), screen.isPanelOpen()]).toEqual([
+      false,
+      [],
+      ['index'],
+      false,
+    ]);
     expect(root.querySelector('#tab-2')?.classList.contains('tab-active')).toBe(false);
+    screen.onPageMovesAllowed(() => screen.pushPage(about));
     screen.init();
     expect(names()).toEqual(['index', 'about']);
     expect(stackNames(screen)).toEqual(['index', 'about']);

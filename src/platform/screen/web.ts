@@ -144,10 +144,8 @@ class Framework7Screen implements ScreenFramework {
   private sequence = 0;
   /** Each stacked page by its router path; the router's history names the stack. */
   private readonly pages = new Map<string, HTMLElement>();
-  private readonly deferred: HTMLElement[] = [];
-  /** Pushes (pages) and backs asked for while a page transition ran, oldest first. */
-  private readonly waiting: Array<HTMLElement | 'back'> = [];
-  private runningWaiting = false;
+  /** Who waits for the stack to take moves again (see `onPageMovesAllowed`). */
+  private readonly movesAllowed = new Set<() => void>();
   private readonly dialogs = new Set<F7Modal>();
   /** What Back does to each dialog not yet closing, in the order shown (null: it stays). */
   private readonly dialogBacks = new Map<F7Modal, (() => void) | null>();
@@ -190,7 +188,7 @@ class Framework7Screen implements ScreenFramework {
       (child): child is HTMLElement => child instanceof HTMLElement && child.classList.contains('panel-left'),
     );
     if (panelEl) this.panel = this.framework7.panel.create({ el: panelEl });
-    this.flushDeferred();
+    this.announceMovesAllowed();
   }
 
   addMainView(el: HTMLElement): void {
@@ -200,23 +198,32 @@ class Framework7Screen implements ScreenFramework {
     this.viewEl = el;
     // Before init, the view is built with the rest of Framework7 (see `prepare`).
     if (this.initialized || this.preparing === null) this.createView();
-    this.flushDeferred();
+    this.announceMovesAllowed();
   }
 
-  pushPage(page: HTMLElement): void {
-    if (this.destroyed) return;
-    const router = this.readyRouter();
-    if (!router) {
-      this.deferred.push(page);
-      return;
-    }
-    this.move(router, page);
+  pushPage(page: HTMLElement): boolean {
+    const router = this.movingRouter();
+    if (!router) return false;
+    this.navigate(router, page);
+    return true;
   }
 
-  back(): void {
-    const router = this.readyRouter();
-    if (!router) return;
-    this.move(router, 'back');
+  back(): boolean {
+    if (this.destroyed) return false;
+    // Before init only the home page is there: nothing to go back from.
+    if (!this.readyRouter()) return true;
+    const router = this.movingRouter();
+    if (!router) return false;
+    if (router.history.length > 1) router.back({ animate: this.animate });
+    return true;
+  }
+
+  onPageMovesAllowed(handler: () => void): () => void {
+    const listener = () => handler();
+    this.movesAllowed.add(listener);
+    return () => {
+      this.movesAllowed.delete(listener);
+    };
   }
 
   onPageRemoved(page: HTMLElement, handler: () => void): () => void {
@@ -383,7 +390,7 @@ class Framework7Screen implements ScreenFramework {
       this.panel?.destroy();
       if (this.preparing !== null) clearTimeout(this.preparing);
       this.preparing = null;
-      this.waiting.length = 0;
+      this.movesAllowed.clear();
       this.removalHandlers.clear();
       // A view whose app never started has no router to take down.
       if (this.built?.initialized) this.view?.destroy();
@@ -495,7 +502,7 @@ class Framework7Screen implements ScreenFramework {
     router.on('routeChanged', () => {
       // After Framework7 has finished the transition's own work that follows this event.
       queueMicrotask(() => {
-        if (this.view?.router === router) this.runWaiting(router);
+        if (this.view?.router === router) this.announceMovesAllowed();
       });
     });
   }
@@ -519,28 +526,18 @@ class Framework7Screen implements ScreenFramework {
   }
 
   /**
-   * Framework7 drops a push or back made while a page transition runs (its navigate returns
-   * early): such a move waits until the running transition has ended.
+   * The router when it can take a move now: Framework7 drops a push or back made while a page
+   * transition runs (its navigate returns early), so such a move is refused instead.
    */
-  private move(router: F7Router, next: HTMLElement | 'back'): void {
-    this.waiting.push(next);
-    this.runWaiting(router);
+  private movingRouter(): F7Router | null {
+    if (this.destroyed) return null;
+    const router = this.readyRouter();
+    return router?.allowPageChange ? router : null;
   }
 
-  private runWaiting(router: F7Router): void {
-    // A move that ends at once (no animation) ends its transition inside this loop.
-    if (this.runningWaiting) return;
-    this.runningWaiting = true;
-    try {
-      while (!this.destroyed && router.allowPageChange) {
-        const next = this.waiting.shift();
-        if (next === undefined) break;
-        if (next === 'back') this.goBack(router);
-        else this.navigate(router, next);
-      }
-    } finally {
-      this.runningWaiting = false;
-    }
+  private announceMovesAllowed(): void {
+    if (!this.movingRouter()) return;
+    for (const handler of [...this.movesAllowed]) handler();
   }
 
   private navigate(router: F7Router, page: HTMLElement): void {
@@ -554,17 +551,6 @@ class Framework7Screen implements ScreenFramework {
       this.forget(path);
       this.removed(page);
     }
-  }
-
-  private goBack(router: F7Router): void {
-    // Counted when its turn comes: moves that waited before it may have changed the stack.
-    if (router.history.length < 2) return;
-    router.back({ animate: this.animate });
-  }
-
-  private flushDeferred(): void {
-    if (!this.readyRouter()) return;
-    for (const page of this.deferred.splice(0)) this.pushPage(page);
   }
 
   /** A page that Framework7 unloads while it stays in the stack gets its pull-to-refresh back. */
@@ -637,8 +623,9 @@ class Framework7Screen implements ScreenFramework {
  *   does (and calls preventDefault). Tab links switch tabs only through `showTab`.
  * - Pages: an element with class "page" and a `data-name`, with its own navbar inside; pushed
  *   pages stay in the document under the top one and are removed when popped. A push or back
- *   made during a running page transition waits until it ends (Framework7's "routeChanged"),
- *   then happens, in order. Before `init`, pushes wait for it.
+ *   asked for during a running page transition, or a push before `init`, is refused (answers
+ *   false); `onPageMovesAllowed` tells when to ask again: at `init` with the main view, and
+ *   after each transition's end (Framework7's "routeChanged"). The page service holds them.
  * - The home page's hook runs when the app is initialised with the main view added (in either
  *   order); a page's hook runs once, also when it returns to the top.
  * - Pull-to-refresh needs a ".ptr-content" area inside a page holding a ".ptr-preloader"
