@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 const BATCH = 250;
 const firstSeed = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000);
 const plan = [
-  { files: ['src/setup/setup-document.fuzz.test.ts', 'src/core/create-app.fuzz.test.ts'], cases: 5000 },
+  { files: ['src/setup/setup-document.fuzz.test.ts', 'src/start-up/start-up.fuzz.test.ts'], cases: 5000 },
   { files: ['src/audio/feeds.fuzz.test.ts', 'src/directory/directory.fuzz.test.ts'], cases: 1000 },
   { files: ['src/audio/player-events.fuzz.test.ts'], cases: 1000 },
 ];

@@ -8,8 +8,8 @@ import { createConnectivity } from './connectivity/connectivity';
 import { createPullToRefresh } from './connectivity/pull-to-refresh';
 import { createContent } from './content/content';
 import type { AppContext } from './core/context';
-import { type App, createApp, type StartUp, type Wiring } from './core/create-app';
-import type { Feature } from './core/feature';
+import { type Feature, startFeatures } from './core/feature';
+import { createOverlays } from './core/overlays';
 import type { Playback } from './core/playback';
 import type { ExternalLinks, HeldDocument, PageService, PullToRefresh, ThemePainter } from './core/ports';
 import type { Settings } from './core/settings';
@@ -25,6 +25,7 @@ import { type PageOpeners, wireLinkMarks } from './navigation/link-marks';
 import { createInfoPages, createPages } from './navigation/pages';
 import { createSideMenu } from './navigation/side-menu';
 import type { Platform } from './platform';
+import { createStartUp, type StartUp } from './start-up/start-up';
 import { createThemePainter } from './theme/theme-painter';
 import type { ContentPages } from './ui/page-chrome';
 import { bindPlayButtons, playButtonsFeature } from './ui/play-buttons';
@@ -206,15 +207,18 @@ function homeAndContent(ctx: AppContext, ports: SharedPorts, from: HomeFromElsew
   return { content, homeTabRecord, homeTabs, home };
 }
 
-/** Every subsystem of the station app, wired into one run. */
-export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
+/**
+ * Every subsystem of the station app, wired into one run, with the features to start in the
+ * order of the load steps.
+ */
+function stationWiring(ctx: AppContext, startUp: StartUp) {
   // The narrow ports features take instead of the whole run.
   const held: HeldDocument = {
     get document() {
       return ctx.state.dash;
     },
     get today() {
-      return ctx.state.today;
+      return startUp.today;
     },
   };
   const theme: ThemePainter = createThemePainter({ root: ctx.root, held });
@@ -284,10 +288,9 @@ export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
     theme,
     chooseLayout: menu.chooseLayout,
     setupMediaControls: () => nowPlaying.setupMediaControls(),
-    // In the order of the load steps.
-    features: (core) => [
+    features: [
       refresh.feature,
-      core.setup,
+      startUp.setupFeature,
       listening('home-tab record', () => ctx.setup.onArrival(homeTabRecord.take)),
       playback.feature,
       playButtonsFeature({ root: ctx.root, markup: ctx.platform.markup, playback }),
@@ -296,8 +299,8 @@ export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
       footerAdverts.feature,
       launchAdvert.feature,
       nowPlaying.feature,
-      core.playbackStart,
-      core.mainView,
+      startUp.playbackStart,
+      startUp.mainView,
       listening('link marks', () =>
         linkMarks({
           '.aboutLink': info.about,
@@ -323,21 +326,103 @@ export function stationWiring(ctx: AppContext, startUp: StartUp): Wiring {
   };
 }
 
-/** The station app of one run. */
-export interface StationApp extends App {
+/** One run of the station app. */
+export interface App {
+  /** What is left of the run's context: the basics the root builds with, for tests to reach. */
+  readonly context: AppContext;
+  /** What the connectivity state machine holds: an online event owes a reload when the flag is 1. */
+  readonly connectivity: { readonly reloadFlag: 1 | 0 | null };
   /**
    * The home build that the start-up, the reconnection and the home refresh run, from the
    * document held now.
    */
   buildHome(): void;
+  /** The load steps; the setup response is handled only after them. */
+  start(): void;
+  /** Stops every feature of this run, in reverse order, then the screen framework. */
+  destroy(): void;
 }
 
-/** The station app on a platform, drawn into `root`. */
-export function createStationApp(settings: Settings, platform: Platform, root: HTMLElement): StationApp {
-  let wiring: Wiring | null = null;
-  const app = createApp(settings, platform, renderMainScreen(root, homePage()), (ctx, startUp) => {
-    wiring = stationWiring(ctx, startUp);
-    return wiring;
+/**
+ * The station app on a platform, drawn into `root`: the main screen, the screen framework, the
+ * start-up with the setup request, then every feature in the order of the load steps.
+ */
+export function createStationApp(settings: Settings, platform: Platform, root: HTMLElement): App {
+  const screen = renderMainScreen(root, homePage());
+  const log = (line: string) => platform.diagnostics.log(line);
+  // Load step 2: the screen framework, created but not initialised; its page hook is the start-up's.
+  const framework = platform.screen({ root, onPageInit: (page) => startUp.onPageInit(page) });
+  // The arrival steps call into the features wired below: none runs before `start`.
+  const startUp = createStartUp({
+    http: platform.http,
+    setupAddress: settings.setupAddress,
+    framework,
+    shell: screen,
+    afterPaint: (fn) => platform.markup.afterPaint(fn),
+    weekday: () => platform.clock.weekday(),
+    playback: () => wired.playback,
+    pullToRefresh: { install: (...args) => wired.pullToRefresh.install(...args) },
+    log,
+    buildFooterAdverts: () => wired.buildFooterAdverts(),
+    paintTheme: () => wired.theme.paint(),
+    setupMediaControls: () => wired.setupMediaControls(),
+    chooseLayout: () => wired.chooseLayout(),
+    buildHome: (inTasks) => wired.buildHome(inTasks),
+    showLaunchAdvert: () => wired.showLaunchAdvert(),
   });
-  return { ...app, buildHome: () => wiring?.buildHome() };
+  const ctx: AppContext = {
+    settings,
+    platform,
+    root,
+    screen,
+    state: {
+      get dash() {
+        return startUp.setup.document;
+      },
+      get today() {
+        return startUp.today;
+      },
+    },
+    myApp: framework,
+    overlays: createOverlays(),
+    setup: startUp.setup,
+    get playback() {
+      return wired.playback;
+    },
+    get links() {
+      return wired.links;
+    },
+    get pages() {
+      return wired.pages;
+    },
+    get pullToRefresh() {
+      return wired.pullToRefresh;
+    },
+    get Builder() {
+      return wired.Builder;
+    },
+    chooseLayout: () => wired.chooseLayout(),
+    setupMediaControls: () => wired.setupMediaControls(),
+    log,
+  };
+  const wired = stationWiring(ctx, startUp);
+
+  let stop: (() => void) | null = null;
+  let destroyed = false;
+  return {
+    context: ctx,
+    connectivity: wired.connectivity,
+    buildHome: () => wired.buildHome(),
+    start() {
+      if (stop || destroyed) return;
+      stop = startFeatures(wired.features, platform.timers);
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      stop?.();
+      stop = null;
+      framework.destroy();
+    },
+  };
 }

@@ -1,6 +1,5 @@
 import './styles/index.css';
-import { createStationApp } from './app';
-import type { App } from './core/create-app';
+import { type App, createStationApp } from './app';
 import { buildSettings } from './core/settings';
 import { createPlatform } from './platform';
 import { runInTasks } from './platform/web/tasks';

@@ -1,20 +1,17 @@
 import type { Platform, ScreenFramework } from '../platform';
-import type { Pages, SetupDocument, Stores } from '../setup/setup-document';
+import type { SetupDocument } from '../setup/setup-document';
 import type { SetupPipeline } from '../setup/setup-fetch';
 import type { Overlays } from './overlays';
 import type { Playback } from './playback';
 import type { ExternalLinks, PageService, PullToRefresh } from './ports';
 import type { Settings } from './settings';
 
-/** The state of one run of the app. */
+/** What the run holds beyond its features: the setup document and the weekday of its arrival. */
 export interface AppState {
   /** The setup pipeline's held document. */
   readonly dash: SetupDocument | null;
-  /** Shortcuts into `dash`, never copies: they follow every new document at once. */
-  readonly _pages: Pages | null;
-  readonly _stores: Stores | null;
   /** The phone's weekday ("sunday" to "saturday"), taken afresh at every arrival of a setup document. */
-  today: string;
+  readonly today: string;
 }
 
 export interface BuilderModule {
@@ -54,7 +51,10 @@ export interface MainScreen {
   readonly cover: HTMLElement;
 }
 
-/** One run of the app: its settings, platform, state, screens and module objects. */
+/**
+ * What is left of one run's context: the basics the composition root builds the features with,
+ * and what tests read of the run. No feature takes it whole.
+ */
 export interface AppContext {
   readonly settings: Settings;
   readonly platform: Platform;
@@ -62,7 +62,6 @@ export interface AppContext {
   readonly screen: MainScreen;
   readonly state: AppState;
   readonly myApp: ScreenFramework;
-  readonly mainView: HTMLElement;
   /** The app's own overlays open now, which Back closes first. */
   readonly overlays: Overlays;
   /** The setup document: requested, held, and its arrivals announced. */
@@ -81,6 +80,4 @@ export interface AppContext {
   setupMediaControls(): void;
   /** One diagnostic line for developers. */
   log(line: string): void;
-  /** Stops every timer and listener of this run. */
-  destroy(): void;
 }

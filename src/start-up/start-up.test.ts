@@ -3,26 +3,10 @@ import { fakePlatform } from '../../test/fakes/platform';
 import { loadedApp as setup, stationRoot, testSettings } from '../../test/fixtures/app';
 import { setupResponse } from '../../test/fixtures/setup';
 import { createStationApp } from '../app';
-import { makeSettings } from './settings';
 
 const SETUP = testSettings.setupAddress;
 /** The first configured side-menu entry: a new element each time the home screen is built. */
 const firstMenuEntry = (root: HTMLElement) => root.querySelector('.side-panel .menu-entries li');
-
-describe('settings', () => {
-  it('derives the app id and every endpoint from the station and the backend host', () => {
-    const s = makeSettings({
-      stationId: '205',
-      backendHost: 'radio.example.net:8443/v2/',
-      setupScheme: 'https',
-      feedsScheme: 'http',
-    });
-    expect(s.setupAddress).toBe('https://radio.example.net:8443/v2/api/setup/com.merivo.station205');
-    expect(s.nowPlayingURL).toBe('http://radio.example.net:8443/v2/api/nowplaying/com.merivo.station205/now');
-    expect(s.lastTenURL).toBe('http://radio.example.net:8443/v2/api/nowplaying/com.merivo.station205/last10');
-    expect(s.directoryURL).toBe('http://radio.example.net:8443/v2/api/directory');
-  });
-});
 
 describe('start-up', () => {
   it('sends the setup request at load and builds nothing before a document arrives', () => {

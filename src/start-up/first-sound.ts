@@ -1,5 +1,5 @@
+import type { Playback } from '../core/playback';
 import type { Scheduler } from '../platform';
-import type { Playback } from './playback';
 
 /**
  * Holds work back while the stream starts: the network and the main thread are the stream's
