@@ -54,8 +54,11 @@ const setupRequests = async () => (await requestedPaths()).filter((p) => p === S
 /** Sends a network event the way the web view does, and returns its time on the page's clock. */
 const dispatch = (page, type) =>
   page.evaluate((t) => {
+    // The event's moment is before its handlers run: on a loaded machine they take tens of ms,
+    // and a reload timer set inside them would seem to fire early if measured from their end.
+    const at = performance.now();
     window.dispatchEvent(new Event(t));
-    return performance.now();
+    return at;
   }, type);
 
 async function waitForSetupRequest() {
