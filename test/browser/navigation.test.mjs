@@ -179,6 +179,33 @@ test('wide layout: two entries tapped in quick succession push both pages, in ta
   await context.close();
 });
 
+test('wide layout: the Back key pressed while a page slides in takes that page away once it is in', async () => {
+  const { page, context } = await openAtWidth('102', 1024, {
+    initScript: () => {
+      // Whether a page transition ran at each key press, seen before the app's own handlers.
+      window.__keysDuringTransition = [];
+      window.addEventListener(
+        'keydown',
+        () => window.__keysDuringTransition.push(!!document.querySelector('.view-main.router-transition')),
+        true,
+      );
+    },
+  });
+  const panel = page.locator('.side-panel');
+  await panel.getByRole('button', { name: 'Developers', exact: true }).click();
+  await page.keyboard.press('Escape');
+  assert.deepEqual(
+    await page.evaluate(() => window.__keysDuringTransition),
+    [true],
+    'the Back key came while the page moved in',
+  );
+  await screenStill(page);
+  assert.equal(await page.locator('.pushed-page').count(), 0, 'the Developers page is gone');
+  assert.equal(await onTop(page.locator('.page-home.page-current')), true, 'the home page is the one seen');
+  await screenshot(page, 'navigation-1024-back-during-push');
+  await context.close();
+});
+
 test('the layout turns wide above a document width of 535 px', async () => {
   for (const { width, wide } of [
     { width: 535, wide: false },
