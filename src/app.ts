@@ -48,7 +48,7 @@ function navigationWiring(
   const { platform } = ctx;
   const { held } = ports;
   const pages = createPages({
-    screen: ctx.myApp,
+    screen: ctx.framework,
     markup: platform.markup,
     root: ctx.root,
     bindPlayButtons: (container) => bindPlayButtons(container, ports.playback()),
@@ -57,7 +57,7 @@ function navigationWiring(
     pullToRefresh: ports.pullToRefresh,
   });
   const links: ExternalLinks = createExternalLinks({
-    confirm: (...args) => ctx.myApp.confirm(...args),
+    confirm: (...args) => ctx.framework.confirm(...args),
     browser: platform.browser,
     stopPlayback: () => ports.playback().stopForExternalLink(),
     log: ctx.log,
@@ -67,7 +67,7 @@ function navigationWiring(
     held,
     markup,
     viewport: platform.viewport,
-    panel: ctx.myApp,
+    panel: ctx.framework,
     screen: ctx.screen,
     links,
   });
@@ -80,7 +80,7 @@ function navigationWiring(
     contact: createContact({ held, markup, dialler, sharing, alertBox: platform.alertBox, links, pages }),
     linkMarks: (openers: PageOpeners) => wireLinkMarks(linkMarkDeps, openers),
     backKey: backKeyFeature(platform.backKey, {
-      screen: ctx.myApp,
+      screen: ctx.framework,
       pages,
       overlays: ctx.overlays,
       layout: () => menu.layout,
@@ -101,7 +101,7 @@ function audioWiring(
     held,
     platformName: () => platform.device.platformName(),
     baseAddress: () => ctx.root.ownerDocument.baseURI,
-    alert: (text, title) => ctx.myApp.alert(text, title),
+    alert: (text, title) => ctx.framework.alert(text, title),
     log,
     showStationChoice: () => stationChoice.show(),
   });
@@ -110,7 +110,7 @@ function audioWiring(
     markup: platform.markup,
     store: platform.store,
     player: platform.player,
-    screen: ctx.myApp,
+    screen: ctx.framework,
     pages,
     playback,
   });
@@ -167,7 +167,7 @@ function homeAndContent(ctx: AppContext, ports: SharedPorts, from: HomeFromElsew
     scroll: platform.scroll,
     screenWidth: () => platform.viewport.screenWidth(),
     now: () => platform.clock.now(),
-    pageStack: () => ctx.myApp.pageStack(),
+    pageStack: () => ctx.framework.pageStack(),
   });
   const homeTabRecord = createHomeTabRecord();
   const homeTabs = createHomeTabs({
@@ -175,7 +175,7 @@ function homeAndContent(ctx: AppContext, ports: SharedPorts, from: HomeFromElsew
     markup,
     tabBar: screen.homeTabBar,
     tabAreas: screen.homeTabAreas,
-    showTab: (tabId) => ctx.myApp.showTab(tabId),
+    showTab: (tabId) => ctx.framework.showTab(tabId),
     links,
     theme,
     builders: {
@@ -215,7 +215,7 @@ function stationWiring(ctx: AppContext, startUp: StartUp) {
   // The narrow ports features take instead of the whole run.
   const held: HeldDocument = {
     get document() {
-      return ctx.state.dash;
+      return ctx.setup.document;
     },
     get today() {
       return startUp.today;
@@ -234,7 +234,7 @@ function stationWiring(ctx: AppContext, startUp: StartUp) {
   const from = { menu, playback, nowPlaying, contact, lastTen };
   const { content, homeTabRecord, homeTabs, home } = homeAndContent(ctx, shared, from);
   const refresh = createPullToRefresh({
-    screen: ctx.myApp,
+    screen: ctx.framework,
     requestSetup: () => ctx.setup.request(),
     afterRebuild: () => footerAdverts.build(),
   });
@@ -260,7 +260,7 @@ function stationWiring(ctx: AppContext, startUp: StartUp) {
     directoryURL: ctx.settings.directoryURL,
     pages,
     playback,
-    popup: (content) => ctx.myApp.popup(content),
+    popup: (content) => ctx.framework.popup(content),
     overlays: ctx.overlays,
     theme,
     log: ctx.log,
@@ -276,12 +276,7 @@ function stationWiring(ctx: AppContext, startUp: StartUp) {
     connectivity,
     playback,
     links,
-    pages,
     pullToRefresh,
-    Builder: {
-      rebuildMenu: menu.rebuild,
-      contactList: contact.list,
-    },
     buildFooterAdverts: footerAdverts.build,
     showLaunchAdvert: launchAdvert.show,
     buildHome: home.build,
@@ -375,15 +370,10 @@ export function createStationApp(settings: Settings, platform: Platform, root: H
     platform,
     root,
     screen,
-    state: {
-      get dash() {
-        return startUp.setup.document;
-      },
-      get today() {
-        return startUp.today;
-      },
+    get today() {
+      return startUp.today;
     },
-    myApp: framework,
+    framework,
     overlays: createOverlays(),
     setup: startUp.setup,
     get playback() {
@@ -392,17 +382,6 @@ export function createStationApp(settings: Settings, platform: Platform, root: H
     get links() {
       return wired.links;
     },
-    get pages() {
-      return wired.pages;
-    },
-    get pullToRefresh() {
-      return wired.pullToRefresh;
-    },
-    get Builder() {
-      return wired.Builder;
-    },
-    chooseLayout: () => wired.chooseLayout(),
-    setupMediaControls: () => wired.setupMediaControls(),
     log,
   };
   const wired = stationWiring(ctx, startUp);

@@ -100,7 +100,7 @@ describe('the playback controller', () => {
     fakes.player.fail(); // Chromium's answer to a 200 with an HTML body
     fakes.timers.advance(70000);
     expect({
-      page: ctx.myApp.pageStack().at(-1)?.dataset.name,
+      page: ctx.framework.pageStack().at(-1)?.dataset.name,
       buttons: everyButton(root),
       bars: root.querySelectorAll('.playing-bars').length,
       status: ctx.playback.state.status,
@@ -131,7 +131,7 @@ describe('the playback controller', () => {
       });
       fakes.timers.advance(26000);
       const whileChoosing = everyButton(root);
-      ctx.myApp.back();
+      ctx.framework.back();
       header(root).click();
       expect({
         whileChoosing,

@@ -1,25 +1,9 @@
 import type { Platform, ScreenFramework } from '../platform';
-import type { SetupDocument } from '../setup/setup-document';
 import type { SetupPipeline } from '../setup/setup-fetch';
 import type { Overlays } from './overlays';
 import type { Playback } from './playback';
-import type { ExternalLinks, PageService, PullToRefresh } from './ports';
+import type { ExternalLinks } from './ports';
 import type { Settings } from './settings';
-
-/** What the run holds beyond its features: the setup document and the weekday of its arrival. */
-export interface AppState {
-  /** The setup pipeline's held document. */
-  readonly dash: SetupDocument | null;
-  /** The phone's weekday ("sunday" to "saturday"), taken afresh at every arrival of a setup document. */
-  readonly today: string;
-}
-
-export interface BuilderModule {
-  /** Rebuilds the side menu's station section and configured entries. */
-  rebuildMenu(): void;
-  /** The contact actions list of the document held now (rows whose show flag is the text "1"). */
-  contactList(): HTMLElement;
-}
 
 /**
  * The main screen's fixed elements, held by reference: delivered markup can carry the same
@@ -60,8 +44,10 @@ export interface AppContext {
   readonly platform: Platform;
   readonly root: HTMLElement;
   readonly screen: MainScreen;
-  readonly state: AppState;
-  readonly myApp: ScreenFramework;
+  /** The phone's weekday ("sunday" to "saturday") when the held document arrived. */
+  readonly today: string;
+  /** The screen framework: pages, panel, dialogs, pull-to-refresh, tabs. */
+  readonly framework: ScreenFramework;
   /** The app's own overlays open now, which Back closes first. */
   readonly overlays: Overlays;
   /** The setup document: requested, held, and its arrivals announced. */
@@ -70,14 +56,6 @@ export interface AppContext {
   readonly playback: Playback;
   /** Links that leave the app for the system browser. */
   readonly links: ExternalLinks;
-  /** The one way pages reach the screen. */
-  readonly pages: PageService;
-  readonly pullToRefresh: PullToRefresh;
-  readonly Builder: BuilderModule;
-  /** Chooses the wide or the narrow layout. */
-  chooseLayout(): void;
-  /** On Android, hears the media controls' actions; run at every accepted document. */
-  setupMediaControls(): void;
   /** One diagnostic line for developers. */
   log(line: string): void;
 }

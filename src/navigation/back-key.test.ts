@@ -22,7 +22,7 @@ async function backApp(width: number) {
   const { fakes, ctx, root } = started;
   const seen = () => ({
     pages: fakes.screen.pageStack().map((page) => page.dataset.name),
-    panel: ctx.myApp.isPanelOpen(),
+    panel: ctx.framework.isPanelOpen(),
     dialogs: fakes.screen.openDialogs().map((dialog) => dialog.title),
     popups: fakes.screen.popups.filter((popup) => popup.isOpen).length,
     toBackground: fakes.backKey.passedOn,
@@ -30,7 +30,7 @@ async function backApp(width: number) {
   });
   const menuButton = () => {
     ctx.screen.menuButton.click();
-    expect(ctx.myApp.isPanelOpen()).toBe(true);
+    expect(ctx.framework.isPanelOpen()).toBe(true);
   };
   const pageTap = (selector: string) => {
     const el = started.topPage()?.querySelector<HTMLElement>(selector);
@@ -111,7 +111,7 @@ describe('the Back key', () => {
       NARROW,
       (a) => {
         a.click('.menu-entries .aboutLink');
-        a.ctx.myApp.alert('Stream down', 'Error');
+        a.ctx.framework.alert('Stream down', 'Error');
       },
       1,
       { pages: ['index', 'about'] },

@@ -167,10 +167,17 @@ describe('the Contact page', () => {
   });
 
   it('the contact list for a home tab gives the same rows in the same order for a home tab', async () => {
-    const { ctx, rows } = await contactPage();
-    const list = ctx.Builder.contactList();
-    expect([...list.querySelectorAll('.contact-action')].map((r) => r.textContent)).toEqual(
-      rows().map((r) => r.textContent),
-    );
+    const { ctx, rows } = await contactPage({
+      home_tab_label: 'Contact',
+      home_tab_content: 'Contact page',
+      tab_2_label: 'About',
+      tab_2_content: 'About page',
+      tab_3_label: 'News',
+      tab_3_content: 'News',
+    });
+    const tab = ctx.screen.homeTabAreas[0];
+    const tabRows = [...(tab?.querySelectorAll('.contact-action') ?? [])].map((r) => r.textContent);
+    expect(tabRows).toHaveLength(5);
+    expect(tabRows).toEqual(rows().map((r) => r.textContent));
   });
 });

@@ -28,7 +28,7 @@ describe('fuzzed setup documents', () => {
           fakes.timers.advance(1000); // the wait loop starts playback; the home build runs
           fakes.player.loadData();
           fakes.timers.advance(2500); // the cover goes (when a document was taken)
-          if (ctx.state.dash) {
+          if (ctx.setup.document) {
             expect(root.querySelector(':scope > .loading-cover')).toBeNull();
             tapAround(root);
             fakes.timers.advance(16_000); // a now-playing poll, the indicator check, the rotation

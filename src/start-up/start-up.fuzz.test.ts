@@ -26,7 +26,7 @@ describe('fuzzed setup documents', () => {
           const { ctx, fakes, root } = started;
           started.answer({ status: 'ok', data: stations[good] });
           fakes.timers.advance(3500);
-          const held = ctx.state.dash;
+          const held = ctx.setup.document;
           const header = root.querySelector('.header-bar')?.innerHTML;
           expect(held).not.toBeNull();
           ctx.setup.request();
@@ -34,10 +34,10 @@ describe('fuzzed setup documents', () => {
           fakes.timers.advance(2500);
           const refused = fakes.diagnostics.lines.some((l) => l.startsWith('setup response ignored: '));
           if (refused) {
-            expect(ctx.state.dash).toBe(held);
+            expect(ctx.setup.document).toBe(held);
             expect(root.querySelector('.header-bar')?.innerHTML).toBe(header);
           } else {
-            expect(ctx.state.dash).not.toBe(held);
+            expect(ctx.setup.document).not.toBe(held);
           }
           tapAround(root, 30);
           fakes.timers.advance(16_000);

@@ -199,14 +199,14 @@ describe('start-up', () => {
 
   it('takes today from the device at load and afresh at every arrival', async () => {
     const { fakes, app } = setup({ weekday: 0 });
-    expect(app.context.state.today).toBe('sunday');
+    expect(app.context.today).toBe('sunday');
     await fakes.http.settle();
     fakes.clock.setWeekday(1);
     fakes.timers.advance(60_000);
-    expect(app.context.state.today).toBe('sunday');
+    expect(app.context.today).toBe('sunday');
     app.context.setup.request();
     await fakes.http.settle();
-    expect(app.context.state.today).toBe('monday');
+    expect(app.context.today).toBe('monday');
   });
 });
 
@@ -214,13 +214,13 @@ describe('a response that is not a complete setup document', () => {
   it('is no arrival: one diagnostic line names the key and the document held stays', async () => {
     const { fakes, root, app } = setup();
     await fakes.http.settle();
-    const held = app.context.state.dash;
+    const held = app.context.setup.document;
     const broken = setupResponse({ stores: { app_name: 'Broken FM' } }) as { data: Record<string, unknown> };
     delete broken.data.streams;
     fakes.http.respond(SETUP, broken);
     app.context.setup.request();
     await fakes.http.settle();
-    expect(app.context.state.dash).toBe(held);
+    expect(app.context.setup.document).toBe(held);
     expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
     expect(fakes.diagnostics.lines).toEqual(['setup response ignored: data.streams is missing']);
   });
@@ -273,7 +273,7 @@ describe('retrying the setup fetch until a first document arrives', () => {
     await fakes.http.settle();
     const flags = fakes.http.requests.flatMap((url, i) => (url === SETUP ? [fakes.http.fresh[i]] : []));
     expect(flags).toEqual([false, true, true]);
-    expect(app.context.state.dash).not.toBeNull();
+    expect(app.context.setup.document).not.toBeNull();
   });
 
   it('does not retry a failure once a document is held', async () => {
