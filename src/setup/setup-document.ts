@@ -441,17 +441,24 @@ export function readSetupResponse(response: unknown): ReadResult {
       take(streams, key, streamMembers[key], 'data.streams');
     const primary = member('primary');
 
-    const designs = section('designs');
-    const adverts = section('adverts');
-    const meta = member('meta');
-    const other = member('other');
-    const schedule = section('schedule');
-    const fallback = section('schedule_fallback');
-    const time = section('time');
-    const news = section('news');
-    const weather = section('weather');
-    const traffic = section('traffic');
-    const miscs = section('miscs');
+    // The other sections, in the order their warnings are given.
+    const [designs, adverts, meta, other] = [
+      section('designs'),
+      section('adverts'),
+      member('meta'),
+      member('other'),
+    ] as const;
+    const [schedule, fallback, time] = [
+      section('schedule'),
+      section('schedule_fallback'),
+      section('time'),
+    ] as const;
+    const [news, weather, traffic, miscs] = [
+      section('news'),
+      section('weather'),
+      section('traffic'),
+      section('miscs'),
+    ] as const;
     return {
       ok: true,
       warnings,

@@ -357,6 +357,18 @@ const PRIMARY_NEEDS: Need[] = [
   { key: 'stream_url', control: 'the live stream on every platform but Android', without: NO_STREAM },
   { key: 'android_stream_url', control: 'the live stream on Android', without: NO_STREAM },
 ];
+/** A control that shows an image and leads somewhere when tapped: it needs both addresses. */
+function imageWithLink(
+  control: string,
+  when: (doc: SetupDocument) => boolean,
+  keys: { image: string; link: string; noImage: string },
+): Need[] {
+  return [
+    { key: keys.image, control, without: keys.noImage, when },
+    { key: keys.link, control, without: 'a tap on it leads to an empty address', when },
+  ];
+}
+
 const SLOTS = [1, 2, 3, 4, 5] as const;
 const ADVERT_NEEDS: Need[] = [
   {
@@ -365,32 +377,22 @@ const ADVERT_NEEDS: Need[] = [
     without: 'the advert plays nothing',
     when: (d) => d.adverts.audio_advert_active,
   },
-  ...SLOTS.flatMap((n): Need[] => [
+  ...SLOTS.flatMap((n) =>
+    imageWithLink(`the active banner of footer slot ${n}`, (d) => d.adverts[`audio_advert_${n}_active`], {
+      image: `audio_advert_${n}_logo`,
+      link: `audio_advert_${n}_url`,
+      noImage: 'the banner shows no image',
+    }),
+  ),
+  ...imageWithLink(
+    'the launch image advert (app_launch_image_active is on)',
+    (d) => d.adverts.app_launch_image_active,
     {
-      key: `audio_advert_${n}_logo`,
-      control: `the active banner of footer slot ${n}`,
-      without: 'the banner shows no image',
-      when: (d) => d.adverts[`audio_advert_${n}_active`],
+      image: 'app_launch_image_logo_url',
+      link: 'app_launch_image_link',
+      noImage: 'it shows no image',
     },
-    {
-      key: `audio_advert_${n}_url`,
-      control: `the active banner of footer slot ${n}`,
-      without: 'a tap on it leads to an empty address',
-      when: (d) => d.adverts[`audio_advert_${n}_active`],
-    },
-  ]),
-  {
-    key: 'app_launch_image_logo_url',
-    control: 'the launch image advert (app_launch_image_active is on)',
-    without: 'it shows no image',
-    when: (d) => d.adverts.app_launch_image_active,
-  },
-  {
-    key: 'app_launch_image_link',
-    control: 'the launch image advert (app_launch_image_active is on)',
-    without: 'a tap on it leads to an empty address',
-    when: (d) => d.adverts.app_launch_image_active,
-  },
+  ),
 ];
 
 function checkNeeds(out: Findings, doc: SetupDocument, record: unknown, path: string, needs: Need[]) {
