@@ -269,7 +269,9 @@ async function openWithLaunchImage(delayMs) {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
     await route.continue().catch(() => {});
   });
-  await opened.page.goto(appUrl('102'));
+  // Not until the load event: the start script sets the stream before the page has loaded, so
+  // the load event comes after the first sound and waits for the launch image inserted then.
+  await opened.page.goto(appUrl('102'), { waitUntil: 'domcontentloaded' });
   await waitForPlaying(opened.page, `${BACKEND_URL}streams/merivo-main`);
   return opened;
 }
