@@ -57,11 +57,16 @@ async function get(url) {
 }
 
 /** The text of the module script that the app's page loads. */
+/** The page's initial scripts, as one text: its module scripts (the start script's and the app's) and the chunks it preloads. */
 async function entryScript(appUrl) {
   const html = await (await get(appUrl)).text();
-  const src = /<script\b[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
-  assert.ok(src, `no module script in the page at ${appUrl}`);
-  return (await get(new URL(src, appUrl))).text();
+  const sources = [
+    ...html.matchAll(/<script\b[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  assert.ok(sources.length > 0, `no module script in the page at ${appUrl}`);
+  const texts = await Promise.all(sources.map(async (src) => (await get(new URL(src, appUrl))).text()));
+  return texts.join('\n');
 }
 
 const setupAddressOf = (backendUrl, stationId) => `${backendUrl}api/setup/com.merivo.station${stationId}`;
