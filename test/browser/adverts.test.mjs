@@ -261,23 +261,30 @@ test('the launch image shows over the home screen once, opens its link without a
   await context.close();
 });
 
-/** Station 102's app with its launch image held back `delayMs` (or failing), until playback. */
-async function openWithLaunchImage(delayMs) {
+/**
+ * Station 102's app with its launch image held back (until `release` is called) or failing, until
+ * playback.
+ */
+async function openWithLaunchImage(mode) {
   const opened = await newStationPage(browser(), { launchAdvert: true });
+  let release = () => {};
+  const released = new Promise((resolve) => {
+    release = resolve;
+  });
   await opened.context.route('**/img/launch/**', async (route) => {
-    if (delayMs === 'fail') return route.abort();
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (mode === 'fail') return route.abort();
+    await released;
     await route.continue().catch(() => {});
   });
   // Not until the load event: the start script sets the stream before the page has loaded, so
   // the load event comes after the first sound and waits for the launch image inserted then.
   await opened.page.goto(appUrl('102'), { waitUntil: 'domcontentloaded' });
   await waitForPlaying(opened.page, `${BACKEND_URL}streams/merivo-main`);
-  return opened;
+  return { ...opened, release };
 }
 
 test('the launch overlay comes with playback and its image fills in when it arrives', async () => {
-  const { page, context } = await openWithLaunchImage(6000);
+  const { page, context, release } = await openWithLaunchImage('hold');
   const layer = page.locator('.launch-advert');
   const close = layer.getByRole('button', { name: 'Close' });
   // Playing, the image still on its way: the dark box with Close is on top already.
@@ -288,6 +295,7 @@ test('the launch overlay comes with playback and its image fills in when it arri
     'the image has not arrived',
   );
   await screenshot(page, 'adverts-launch-image-on-its-way');
+  release();
   const image = layer.getByRole('button', { name: 'Open the advert' });
   await page.waitForFunction(() => document.querySelector('.launch-advert img')?.naturalWidth > 0, null, {
     timeout: 15000,
