@@ -239,6 +239,28 @@ function earlyCarryOn(el: HTMLAudioElement, early: EarlyStart | null) {
 }
 
 /**
+ * Starts the element. A source it cannot play is told as failed unless its own error event
+ * has told it already; a start the autoplay policy refuses is told as refused.
+ */
+function elementStart(el: HTMLAudioElement, failed: () => void, refused: () => void): () => void {
+  function onRefusedStart(reason: unknown): void {
+    const name = reason instanceof Error || reason instanceof DOMException ? reason.name : '';
+    if (name === 'NotSupportedError' && el.error === null) failed();
+    if (name === 'NotAllowedError') refused();
+  }
+  return () => {
+    let started: Promise<void> | undefined;
+    try {
+      started = el.play();
+    } catch (error) {
+      // Older engines throw instead of rejecting; handled alike, after the call.
+      started = Promise.reject(error);
+    }
+    started?.catch(onRefusedStart);
+  };
+}
+
+/**
  * The one `<audio>` element, attached hidden to the document body.
  * Caveats:
  * - `play()` is refused without a user gesture under most browsers' autoplay policy
@@ -267,6 +289,14 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
   const reports = sourceReports(errors);
   // Whether the app asked for playback and has not paused since.
   let wantsPlayback = false;
+  const start = elementStart(
+    el,
+    () => live.failed(),
+    () => {
+      retry.arm();
+      refusals.emit();
+    },
+  );
   const retry = gestureRetry(el.ownerDocument.defaultView, () => {
     if (wantsPlayback && el.paused && el.getAttribute('src')) start();
   });
@@ -291,26 +321,6 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     if (el.getAttribute('src')) live.failed();
   });
   el.addEventListener('ended', () => told.ended());
-
-  function onRefusedStart(reason: unknown): void {
-    const name = reason instanceof Error || reason instanceof DOMException ? reason.name : '';
-    // The element's own error event has already reported a failed source.
-    if (name === 'NotSupportedError' && el.error === null) live.failed();
-    if (name !== 'NotAllowedError') return;
-    retry.arm();
-    refusals.emit();
-  }
-
-  function start(): void {
-    let started: Promise<void> | undefined;
-    try {
-      started = el.play();
-    } catch (error) {
-      // Older engines throw instead of rejecting; handled alike, after the call.
-      started = Promise.reject(error);
-    }
-    started?.catch(onRefusedStart);
-  }
 
   return {
     get src() {
