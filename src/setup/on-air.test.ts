@@ -136,7 +136,7 @@ describe('the shows on air now', () => {
   const news = entry('News hour', '09:00:00', '10:00:00', 'monday');
   const sunday = entry('Sunday late', '22:00:00', '02:00:00', 'sunday');
   const fallback: FallbackShow = { name: 'Non-Stop', summary: 'More music', image_url: 'non-stop.svg' };
-  const dash = (
+  const heldAt = (
     time: string,
     schedule = [breakfast, news, sunday],
     scheduleFallback: FallbackShow | null = fallback,
@@ -147,29 +147,29 @@ describe('the shows on air now', () => {
   });
 
   it('lists every entry on air in list order', () => {
-    expect(onAirNow(dash('0930'), 'monday')).toEqual([breakfast, news]);
-    expect(onAirNow(dash('0930'), 'tuesday')).toEqual([breakfast]);
+    expect(onAirNow(heldAt('0930'), 'monday')).toEqual([breakfast, news]);
+    expect(onAirNow(heldAt('0930'), 'tuesday')).toEqual([breakfast]);
   });
 
   it('gives the slide the last entry on air, the fallback show when none is', () => {
-    expect(slideShow(dash('0930'), 'monday')).toBe(news);
-    expect(slideShow(dash('1200'), 'monday')).toBe(fallback);
-    expect(slideShow(dash('1200', [breakfast], null), 'monday')).toBeNull();
+    expect(slideShow(heldAt('0930'), 'monday')).toBe(news);
+    expect(slideShow(heldAt('1200'), 'monday')).toBe(fallback);
+    expect(slideShow(heldAt('1200', [breakfast], null), 'monday')).toBeNull();
   });
 
   it('keeps an entry with a name but no image, and falls back from one with neither', () => {
     const noImage = entry('No picture', '00:00:00', '23:59:59', 'monday', '');
-    expect(slideShow(dash('1200', [noImage]), 'monday')).toBe(noImage);
+    expect(slideShow(heldAt('1200', [noImage]), 'monday')).toBe(noImage);
     const blank = { ...noImage, name: '<b> </b>' };
     const isBlank = (name: string) => name.replace(/<[^>]*>/g, '').trim() === '';
-    expect(slideShow(dash('1200', [blank]), 'monday', isBlank)).toBe(fallback);
-    expect(slideShow(dash('1200', [blank], null), 'monday', isBlank)).toBe(blank);
+    expect(slideShow(heldAt('1200', [blank]), 'monday', isBlank)).toBe(fallback);
+    expect(slideShow(heldAt('1200', [blank], null), 'monday', isBlank)).toBe(blank);
   });
 
   it('rolls over with the weekday: after midnight a Sunday night show is tested on Monday', () => {
     // Arrived on Monday at 00:30: the weekday is Monday's, the show began on Sunday evening.
-    expect(slideShow(dash('0030'), 'monday')).toBe(sunday);
+    expect(slideShow(heldAt('0030'), 'monday')).toBe(sunday);
     // The same time on the Sunday itself is before the show.
-    expect(slideShow(dash('0030'), 'sunday')).toBe(fallback);
+    expect(slideShow(heldAt('0030'), 'sunday')).toBe(fallback);
   });
 });

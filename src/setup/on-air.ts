@@ -107,11 +107,11 @@ export function isListedOn(entry: Slot, day: string, time: string, test: DayTest
  * on-air slide and the Schedule home tab read `days` by containment, which is the default.
  */
 export function onAirNow(
-  dash: Pick<SetupDocument, 'schedule' | 'time'>,
+  document: Pick<SetupDocument, 'schedule' | 'time'>,
   day: string,
   test: DayTest = 'containment',
 ): ScheduleEntry[] {
-  return dash.schedule.filter((entry) => isOnAir(entry, day, dash.time, test));
+  return document.schedule.filter((entry) => isOnAir(entry, day, document.time, test));
 }
 
 /** What the on-air slide shows: a show's name, summary and image, as delivered. */
@@ -123,12 +123,12 @@ export type OnAirShow = Pick<FallbackShow, 'name' | 'summary' | 'image_url'>;
  * delivered name is empty once its markup is gone); null when there is nothing to show.
  */
 export function slideShow(
-  dash: Pick<SetupDocument, 'schedule' | 'time' | 'scheduleFallback'>,
+  document: Pick<SetupDocument, 'schedule' | 'time' | 'scheduleFallback'>,
   day: string,
   isBlank: (name: string) => boolean = (name) => name.trim() === '',
 ): OnAirShow | null {
-  const onAir = onAirNow(dash, day);
+  const onAir = onAirNow(document, day);
   const last = onAir[onAir.length - 1];
   if (last && (last.image_url !== '' || !isBlank(last.name))) return last;
-  return dash.scheduleFallback ?? last ?? null;
+  return document.scheduleFallback ?? last ?? null;
 }
