@@ -295,12 +295,12 @@ export function loadValidator() {
           logLevel: 'error',
         })
       ).module;
-    const [validation, markup] = await Promise.all([
+    const [validation, sanitiser] = await Promise.all([
       load('src/setup/setup-validation.ts'),
-      load('src/platform/markup/web.ts'),
+      load('src/platform/markup/sanitiser.ts'),
     ]);
     const { window } = new JSDOM('');
-    const removals = validation.sanitiserRemovals(window.document, markup.createWebMarkup(window).sanitize);
+    const removals = validation.sanitiserRemovals(window.document, sanitiser.createSanitizer(window));
     return {
       validate: (response) => validation.validateSetupResponse(response, removals),
       findingLine: validation.findingLine,

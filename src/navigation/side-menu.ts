@@ -48,27 +48,24 @@ function entry(
   defaultLabel: string,
 ): HTMLElement {
   const labelEl = h('span', { class: 'menu-label item-title delivered' });
-  markup.setHtml(labelEl, label);
-  // The entry is the button: a link mark in its label still works on a tap, but is no second
-  // control inside it for the keyboard or a screen reader.
-  for (const mark of labelEl.querySelectorAll('[role="link"]')) {
-    mark.removeAttribute('role');
-    mark.removeAttribute('tabindex');
-  }
-  return h(
-    'li',
-    {},
-    h(
-      'button',
-      {
-        type: 'button',
-        class: `menu-entry ${className}`.trim(),
-        'aria-label': isNameless(labelEl) ? defaultLabel : undefined,
-      },
-      icon(iconName, 'menu-icon'),
-      labelEl,
-    ),
+  // Named by its default label until the delivered one has rendered (a label with markup waits
+  // for the sanitiser).
+  const button = h(
+    'button',
+    { type: 'button', class: `menu-entry ${className}`.trim(), 'aria-label': defaultLabel },
+    icon(iconName, 'menu-icon'),
+    labelEl,
   );
+  markup.setHtml(labelEl, label, () => {
+    // The entry is the button: a link mark in its label still works on a tap, but is no second
+    // control inside it for the keyboard or a screen reader.
+    for (const mark of labelEl.querySelectorAll('[role="link"]')) {
+      mark.removeAttribute('role');
+      mark.removeAttribute('tabindex');
+    }
+    if (!isNameless(labelEl)) button.removeAttribute('aria-label');
+  });
+  return h('li', {}, button);
 }
 
 /** Which layout is in force: the panel beside the view, or sliding in from the menu button. */

@@ -5,11 +5,11 @@ import station102 from '../../backend/fixtures/station-102.json';
 import station205 from '../../backend/fixtures/station-205.json';
 import station310 from '../../backend/fixtures/station-310.json';
 import station404 from '../../backend/fixtures/station-404.json';
-import { createWebMarkup } from '../platform/markup/web';
+import { createSanitizer } from '../platform/markup/sanitiser';
 import { readSetupResponse, setupSections } from './setup-document';
 import { type Finding, findingLine, sanitiserRemovals, validateSetupResponse } from './setup-validation';
 
-const removals = sanitiserRemovals(document, createWebMarkup(window).sanitize);
+const removals = sanitiserRemovals(document, createSanitizer(window));
 const check = (response: unknown) => validateSetupResponse(response, removals);
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests damage the parsed JSON wherever they like

@@ -1,4 +1,5 @@
 import type { Platform } from '../../src/platform';
+import { createSanitizer } from '../../src/platform/markup/sanitiser';
 import { createWebMarkup } from '../../src/platform/markup/web';
 import { FakeBackKey } from './back-key';
 import { RecordingAlertBox, RecordingBrowser, RecordingDialler } from './browser';
@@ -87,7 +88,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     screen: screens.create,
     carousel: carousels.create,
     // The real renderer, but its frames come from the fake clock: one every 16 ms.
-    markup: { ...createWebMarkup(), afterPaint: (fn) => fakeFrames(timers, fn) },
+    markup: {
+      ...createWebMarkup(window, { sanitiser: createSanitizer(window) }),
+      afterPaint: (fn) => fakeFrames(timers, fn),
+    },
     scroll: fakes.scroll,
     http: fakes.http,
     player: fakes.player,

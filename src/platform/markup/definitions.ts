@@ -28,18 +28,26 @@ export const FORMATTING_CLASSES = [
   'text-right',
 ] as const;
 
+/** Links with an address and buttons: the browser gives them focus and keys of their own. */
+export function isNativeControl(element: Element): boolean {
+  return element.localName === 'button' || (element.localName === 'a' && element.hasAttribute('href'));
+}
+
 /**
  * Rendering of delivered HTML and the few DOM services screens need beyond plain elements.
- * Every delivered HTML text passes through `sanitize` before it reaches the document.
+ * Every delivered HTML text passes through the sanitiser before it reaches the document: scripts,
+ * handlers, script URLs, forms, embeds and image maps removed; only the link marks and
+ * formatting classes kept, other ids and names prefixed.
  */
 export interface MarkupRenderer {
   /**
-   * Returns safe markup: scripts, handlers, script URLs, forms, embeds and image maps removed;
-   * only the link marks and formatting classes kept, other ids and names prefixed.
+   * Replaces the element's content with the sanitised rendering of the HTML text. While the
+   * sanitiser is still loading, the element is left empty and filled once it is there (with the
+   * latest text given to it); it never holds the unsanitised text. `onRendered` is called once
+   * the element holds the rendering (at once when the sanitiser is there), not for a text that
+   * a later one for the same element replaced first.
    */
-  sanitize(html: string): string;
-  /** Replaces the element's content with the sanitised rendering of the HTML text. */
-  setHtml(el: Element, html: string): void;
+  setHtml(el: Element, html: string, onRendered?: (el: Element) => void): void;
   /**
    * Creates an image that calls `onFailed` once if its source cannot be loaded, also when a
    * replacement source set by `onFailed` fails too. With `lazy`, it loads only once it comes

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { FORMATTING_CLASSES, LINK_MARK_CLASSES } from './definitions';
-import { createWebMarkup } from './web';
+import { createSanitizer } from './sanitiser';
 
 // Read as files: the test run does not process style sheets.
 const here = dirname(fileURLToPath(import.meta.url));
@@ -25,10 +25,10 @@ const classesIn = (selector: string) =>
 const styledClasses = [...new Set(selectors.flatMap(classesIn))];
 
 describe("the app's stylesheets and delivered markup", () => {
-  const markup = createWebMarkup();
+  const sanitize = createSanitizer(window);
   const kept = (cls: string) => {
     const holder = document.createElement('div');
-    holder.innerHTML = markup.sanitize(`<span class="${cls}">x</span>`);
+    holder.innerHTML = sanitize(`<span class="${cls}">x</span>`);
     return holder.querySelector('span')?.getAttribute('class') ?? null;
   };
 

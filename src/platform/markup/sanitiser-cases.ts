@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { MarkupRenderer } from './definitions';
 
 /** Every attribute of every element, as "tag attr=value" lines. */
 function attributesOf(root: HTMLElement): string[] {
@@ -165,11 +164,11 @@ const APP_NAMES: Array<[string, string, Record<string, string>]> = [
  * where DOMPurify parses as browsers do (jsdom), and under happy-dom to show that the test
  * setup makes the renderer trustworthy there too.
  */
-export function describeSanitiser(markup: MarkupRenderer, where = ''): void {
+export function describeSanitiser(sanitize: (html: string) => string, where = ''): void {
   /** The sanitised markup, parsed, for questions about what survived. */
   const clean = (html: string): HTMLElement => {
     const holder = document.createElement('div');
-    holder.innerHTML = markup.sanitize(html);
+    holder.innerHTML = sanitize(html);
     return holder;
   };
 

@@ -1,6 +1,6 @@
+import { createSanitizer } from './sanitiser';
 import { describeSanitiser } from './sanitiser-cases';
-import { createWebMarkup } from './web';
 
 // Most tests run under happy-dom with the real renderer; test/setup.ts corrects the two
 // happy-dom faults that DOMPurify trips over. This run shows the correction holds.
-describeSanitiser(createWebMarkup(), ' (happy-dom)');
+describeSanitiser(createSanitizer(window), ' (happy-dom)');

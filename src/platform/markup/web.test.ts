@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { createSanitizer } from './sanitiser';
 import { describeSanitiser } from './sanitiser-cases';
 import { createWebMarkup } from './web';
 
 const markup = createWebMarkup();
 
-describeSanitiser(markup);
+describeSanitiser(createSanitizer(window));
 
 describe('images', () => {
   it('reports a failed load once, also when the replacement fails', () => {
@@ -136,5 +137,102 @@ describe('show and hide', () => {
     act(el);
     expect(getComputedStyle(el).display).not.toBe('none');
     el.remove();
+  });
+});
+
+describe('delivered HTML before the sanitiser has loaded', () => {
+  const HOSTILE =
+    '<img src="https://cdn.example/x.png" onerror="alert(1)"><script>alert(2)</script><b>News</b>';
+
+  /** A renderer whose sanitiser arrives when the test says so (or fails to). */
+  function deferred() {
+    const loads: { resolve: (s: (html: string) => string) => void; reject: (e: Error) => void }[] = [];
+    const renderer = createWebMarkup(window, {
+      loadSanitiser: () =>
+        new Promise((resolve, reject) => {
+          loads.push({ resolve, reject });
+        }),
+    });
+    return { renderer, loads };
+  }
+
+  const holder = (content = '<p>old</p>') => {
+    const el = document.createElement('div');
+    el.innerHTML = content;
+    return el;
+  };
+
+  it('holds nothing until the sanitiser is there, then the sanitised text', async () => {
+    const { renderer, loads } = deferred();
+    const el = holder();
+    renderer.setHtml(el, HOSTILE);
+    expect([el.innerHTML, el.childNodes.length]).toEqual(['', 0]);
+    loads[0]?.resolve(createSanitizer(window));
+    await vi.waitFor(() => expect(el.querySelector('b')?.textContent).toBe('News'));
+    expect(el.querySelectorAll('script')).toHaveLength(0);
+    expect(el.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(el.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/x.png');
+  });
+
+  it('loads once for many elements and fills each with the latest text it was given', async () => {
+    const { renderer, loads } = deferred();
+    const [first, second] = [holder(), holder()];
+    renderer.setHtml(first, '<b>one</b>');
+    renderer.setHtml(second, '<i>label</i>');
+    renderer.setHtml(first, '<em>two</em>');
+    expect(loads).toHaveLength(1);
+    loads[0]?.resolve(createSanitizer(window));
+    await vi.waitFor(() => expect(first.innerHTML).toBe('<em>two</em>'));
+    expect(second.innerHTML).toBe('<i>label</i>');
+    // Once loaded, a text is rendered at once.
+    renderer.setHtml(second, '<u>now</u>');
+    expect(second.innerHTML).toBe('<u>now</u>');
+    expect(loads).toHaveLength(1);
+  });
+
+  it('stays empty when the load fails, and the next text tries again', async () => {
+    const { renderer, loads } = deferred();
+    const [first, second] = [holder(), holder()];
+    renderer.setHtml(first, '<b>one</b>');
+    loads[0]?.reject(new Error('offline'));
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
+    await Promise.resolve();
+    expect(first.innerHTML).toBe('');
+    renderer.setHtml(second, '<i>two</i>');
+    expect(loads).toHaveLength(2);
+    loads[1]?.resolve(createSanitizer(window));
+    await vi.waitFor(() => expect(first.innerHTML).toBe('<b>one</b>'));
+    expect(second.innerHTML).toBe('<i>two</i>');
+  });
+
+  it('renders a text without markup at once, without the sanitiser', () => {
+    const { renderer, loads } = deferred();
+    const el = holder();
+    const rendered = vi.fn();
+    renderer.setHtml(el, 'News &amp; Travel &gt; today', rendered);
+    expect([el.textContent, el.children.length, loads.length]).toEqual(['News & Travel > today', 0, 0]);
+    expect(rendered).toHaveBeenCalledWith(el);
+  });
+
+  it('tells when the element holds its rendering, not for a text replaced first', async () => {
+    const { renderer, loads } = deferred();
+    const el = holder();
+    const [replaced, latest] = [vi.fn(), vi.fn((target: Element) => target.innerHTML)];
+    renderer.setHtml(el, '<b>one</b>', replaced);
+    renderer.setHtml(el, '<b>two</b>', latest);
+    expect(latest).not.toHaveBeenCalled();
+    loads[0]?.resolve(createSanitizer(window));
+    await vi.waitFor(() => expect(latest).toHaveBeenCalledTimes(1));
+    expect(latest.mock.results[0]?.value).toBe('<b>two</b>');
+    expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it('fetches its own sanitiser module by default', async () => {
+    const renderer = createWebMarkup(window);
+    const el = holder();
+    renderer.setHtml(el, HOSTILE);
+    expect(el.innerHTML).toBe('');
+    await vi.waitFor(() => expect(el.querySelector('b')?.textContent).toBe('News'));
+    expect(el.querySelectorAll('script')).toHaveLength(0);
   });
 });
