@@ -37,6 +37,7 @@ function shownSlots(root: HTMLElement): number[] {
 async function footerApp(options: AppOptions, { arrivedOnly = false } = {}) {
   const started = loadedApp(options);
   await started.fakes.http.settle();
+  started.fakes.timers.advance(0); // the arrival's tasks after the framework's set-up: the bar's among them
   if (!arrivedOnly) started.fakes.timers.advance(1500); // the home build, with its refresh action
   const bar = started.ctx.screen.footer;
   const carousel = () => {

@@ -64,20 +64,26 @@ function startUpAlone() {
 
 describe('the start-up on its own', () => {
   it('runs the arrival steps in their order at every arrival, and starts playback at the first only', () => {
-    const { http, calls, shell, startUp } = startUpAlone();
+    const { http, timers, calls, shell, startUp } = startUpAlone();
     calls.length = 0; // the main view, added at load
     http.resolve(ADDRESS, setupResponse({ stores: { app_name: 'One FM' } }));
+    // The framework's set-up and playback in the arrival's task; the footer, then the theme with
+    // the media controls and the header, each in a task of its own after it.
+    const inArrivalTask = [...calls];
+    timers.advance(0);
     const first = [...calls];
     calls.length = 0;
     startUp.setup.request();
     http.resolve(ADDRESS, setupResponse({ stores: { app_name: 'Two FM' } }));
+    timers.advance(0);
+    expect(inArrivalTask).toEqual(['framework init', 'layout', 'playback start']);
     expect(first).toEqual([
       'framework init',
       'layout',
+      'playback start',
       'footer adverts',
       'theme',
       'media controls',
-      'playback start',
     ]);
     expect(calls).toEqual(['framework init', 'footer adverts', 'theme', 'media controls']);
     expect(shell.headerTitle.textContent).toBe('Two FM');
@@ -87,6 +93,7 @@ describe('the start-up on its own', () => {
   it('builds the home once the wait for the first sound is over, then lifts the cover off the painted screen', () => {
     const { http, timers, calls, shell, page } = startUpAlone();
     http.resolve(ADDRESS, setupResponse());
+    timers.advance(0); // the arrival's later tasks: footer, theme, header
     calls.length = 0;
     timers.advance(1499);
     expect(calls).toEqual([]);

@@ -53,10 +53,13 @@ describe('start-up', () => {
     const { fakes, root } = setup({ answer: 'hold', doc: {} });
     fakes.timers.advance(2500); // a while without a document
     fakes.http.resolve(SETUP, setupResponse({ pages: { about_show_in_menu: '1' } }));
-    // The arrival steps, then playback starts at once.
+    // The framework's set-up, then playback starts at once; the footer, theme and header follow
+    // in tasks of their own.
     expect(fakes.screen.isInitialized).toBe(true);
-    expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
     expect(fakes.player.src).toBe('http://backend.test/streams/main');
+    expect(root.querySelector('.header-name')).toBeNull();
+    fakes.timers.advance(0);
+    expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
     expect(firstMenuEntry(root)).toBeNull();
 
     fakes.timers.advance(300);
@@ -185,6 +188,7 @@ describe('start-up', () => {
   ])('show_small_logo %j shows the logo: %s', async (flag, showsLogo) => {
     const { fakes, root } = setup({ doc: { pages: { show_small_logo: flag } } });
     await fakes.http.settle();
+    fakes.timers.advance(0); // the header: a task after the arrival's first
     const logo = root.querySelector<HTMLImageElement>('.header-title img');
     const name = root.querySelector('.header-title .header-name');
     if (showsLogo) {
@@ -214,12 +218,14 @@ describe('a response that is not a complete setup document', () => {
   it('is no arrival: one diagnostic line names the key and the document held stays', async () => {
     const { fakes, root, app } = setup();
     await fakes.http.settle();
+    fakes.timers.advance(0); // the header: a task after the arrival's first
     const held = app.context.setup.document;
     const broken = setupResponse({ stores: { app_name: 'Broken FM' } }) as { data: Record<string, unknown> };
     delete broken.data.streams;
     fakes.http.respond(SETUP, broken);
     app.context.setup.request();
     await fakes.http.settle();
+    fakes.timers.advance(0); // where an arrival's later tasks would run
     expect(app.context.setup.document).toBe(held);
     expect(root.querySelector('.header-name')?.textContent).toBe('Test FM');
     expect(fakes.diagnostics.lines).toEqual(['setup response ignored: data.streams is missing']);
@@ -342,6 +348,7 @@ describe('delivered texts', () => {
       doc: { stores: { app_name: 'Rock &amp; Roll &#8211; &quot;Live&quot; &lt;b&gt;' } },
     });
     await fakes.http.settle();
+    fakes.timers.advance(0); // the header: a task after the arrival's first
     const name = root.querySelector('.header-title .header-name');
     expect(name?.textContent).toBe('Rock & Roll – "Live" <b>');
     expect(name?.children).toHaveLength(0);

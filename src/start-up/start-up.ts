@@ -110,14 +110,19 @@ export function createStartUp(deps: StartUpDeps): StartUp {
     firstSound.arm();
     // The document's `time` is tested against the weekday of its arrival, not of the app's start.
     today = weekdayName();
-    // The first arrival initialises the pages present, the home page among them (`onPageInit`).
-    deps.framework.init();
-    deps.buildFooterAdverts();
-    deps.paintTheme();
-    deps.setupMediaControls();
     // Once the cover is gone a later arrival finds nothing to remove.
     timers.after(COVER_REMOVAL_MS, liftCover);
-    showHeader(document);
+    // After the framework's set-up, each in a task of its own: as one task with it they held a
+    // slow phone's main thread well over 100 ms. Queued before it, so that they still come
+    // ahead of whatever its page hooks queue (the home build).
+    timers.after(0, deps.buildFooterAdverts);
+    timers.after(0, () => {
+      deps.paintTheme();
+      deps.setupMediaControls();
+      showHeader(document);
+    });
+    // The first arrival initialises the pages present, the home page among them (`onPageInit`).
+    deps.framework.init();
   }
 
   /** With `inTasks`, part by part through it, the header and the home refresh last; else at once. */

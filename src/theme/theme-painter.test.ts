@@ -29,6 +29,7 @@ describe('the theme pass', () => {
     fakes.http.respond(ctx.settings.setupAddress, next);
     ctx.setup.request();
     await fakes.http.settle();
+    fakes.timers.advance(0); // the theme pass: a task after the arrival's first
     expect(role(root, 'header_background')).toBe('#ab12cd');
     expect(role(root, 'main_text_colour')).toBe('#333333');
     expect(role(root, 'tab_background')).toBe('#444444');
@@ -45,11 +46,13 @@ describe('the theme pass', () => {
     fakes.http.respond(ctx.settings.setupAddress, two);
     ctx.setup.request();
     await fakes.http.settle();
+    fakes.timers.advance(0); // the theme pass: a task after the arrival's first
     expect(role(root, 'header_background')).toBe('#010101');
 
     fakes.http.respond(ctx.settings.setupAddress, setupResponse({ sections: { designs: [] } }));
     ctx.setup.request();
     await fakes.http.settle();
+    fakes.timers.advance(0); // the theme pass: a task after the arrival's first
     expect(role(root, 'header_background')).toBe('#010101');
   });
 });
