@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startedApp } from '../../test/fixtures/app';
+import { createSanitizer } from '../platform/markup/sanitiser';
 import { PLAIN_TEXT } from './external-links';
 
 const labels = (root: HTMLElement, selector: string) =>
@@ -79,6 +80,30 @@ describe('the side menu', () => {
     const mark = root.querySelector('.menu-entries button.menu-entry .newsLink');
     expect(mark).not.toBeNull();
     expect([mark?.getAttribute('role'), mark?.getAttribute('tabindex')]).toEqual([null, null]);
+  });
+
+  it('names an entry by its default label until its label with markup has rendered', async () => {
+    let loaded: (sanitise: (html: string) => string) => void = () => {};
+    const { root } = await startedApp({
+      doc: {
+        pages: { about_show_in_menu: '1', about_menu_label: 'Our <span class="newsLink">story</span>' },
+      },
+      loadSanitiser: () => new Promise((resolve) => (loaded = resolve)),
+    });
+    const button = root.querySelector('.menu-entries button.menu-entry');
+    expect(button).not.toBeNull();
+    expect([button?.getAttribute('aria-label'), button?.querySelector('.menu-label')?.innerHTML]).toEqual([
+      'About Us',
+      '',
+    ]);
+    loaded(createSanitizer(window));
+    await vi.waitFor(() => expect(button?.textContent?.trim()).toBe('Our story'));
+    const mark = button?.querySelector('.newsLink');
+    expect([
+      button?.getAttribute('aria-label'),
+      mark?.getAttribute('role'),
+      mark?.getAttribute('tabindex'),
+    ]).toEqual([null, null, null]);
   });
 
   it('renders labels as rich content and keeps the fixed entries', async () => {

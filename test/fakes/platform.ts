@@ -52,7 +52,10 @@ export interface PlatformFakes {
  * A platform of fakes with the real markup renderer (DOMPurify; under happy-dom it is right
  * for ordinary content, not for hostile input). Overrides replace single kinds.
  */
-export function fakePlatform(overrides: Partial<Platform> = {}): {
+export function fakePlatform(
+  overrides: Partial<Platform> = {},
+  { loadSanitiser }: { loadSanitiser?: () => Promise<(html: string) => string> } = {},
+): {
   platform: Platform;
   fakes: PlatformFakes;
 } {
@@ -89,7 +92,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     carousel: carousels.create,
     // The real renderer, but its frames come from the fake clock: one every 16 ms.
     markup: {
-      ...createWebMarkup(window, { sanitiser: createSanitizer(window) }),
+      ...createWebMarkup(window, loadSanitiser ? { loadSanitiser } : { sanitiser: createSanitizer(window) }),
       afterPaint: (fn) => fakeFrames(timers, fn),
     },
     scroll: fakes.scroll,
