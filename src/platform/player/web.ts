@@ -207,6 +207,10 @@ function earlyCarryOn(el: HTMLAudioElement, early: EarlyStart | null) {
     }, 0);
   };
   return {
+    /** The start script's source, which the app has not yet asked for or replaced. */
+    get awaitsClaim(): boolean {
+      return address !== null;
+    },
     /** Whether the app's first source is the one the element plays: then it stays as it is. */
     claims(value: string): boolean {
       cancel();
@@ -317,8 +321,9 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
 
   el.addEventListener('error', () => {
     // Clearing the source can make the element report its own empty state; `play()` reports a
-    // missing source itself.
-    if (el.getAttribute('src')) live.failed();
+    // missing source itself. A failure of the start script's source before the app has asked
+    // for it is told at the app's first `play()`, when the app knows what it plays.
+    if (el.getAttribute('src') && !early.awaitsClaim) live.failed();
   });
   el.addEventListener('ended', () => told.ended());
 
