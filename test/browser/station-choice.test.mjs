@@ -107,6 +107,32 @@ test('first launch of a station that lets the listener choose: nothing plays unt
   await context.close();
 });
 
+// The start script may start the missing stream before the app has read the setup document; its
+// failure can then reach the app at any moment of the start. Repeated, as the moment varies.
+test('a missing primary stream opens the Change Station page at start after start, never the error', async () => {
+  const starts = [];
+  for (let i = 0; i < 12; i++) {
+    const { context, page } = await newStationPage(browser(), {
+      viewport: { width: i % 2 ? 1024 : 375, height: 740 },
+    });
+    await page.goto(appUrl('404'));
+    await coverGone(page);
+    let seen;
+    try {
+      await waitOnTop(
+        page.locator('.page-current').getByRole('heading', { name: 'Change Station', exact: true }),
+      );
+      seen = 'Change Station';
+    } catch {
+      seen = (await openDialog(page).count()) > 0 ? await openDialog(page).first().textContent() : 'home';
+      await screenshot(page, `station-choice-404-start-${i}`);
+    }
+    starts.push(`${seen}${(await openDialog(page).count()) > 0 ? ' + dialog' : ''}`);
+    await context.close();
+  }
+  assert.deepEqual(starts, Array(12).fill('Change Station'));
+});
+
 test('a missing primary stream takes the listener to the Change Station page; a failing choice then shows the error', async () => {
   const { context, page } = await newStationPage(browser());
   const alerts = [];
