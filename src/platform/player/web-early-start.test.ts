@@ -125,18 +125,28 @@ describe('the web player carrying on with the start script’s element', () => {
   // The element's own error event may come after the app has taken the element and before the
   // setup document says what to play: the app hears of it only once it asks for that source.
   it.each([
-    ['asks for the same source', LIVE, 1],
-    ['asks for another stream', 'https://streams.example/other.mp3', 0],
-  ])('tells a failure from before the app’s first source only when it %s', async (_case, source, told) => {
-    const failed = { ...PLAYING, paused: true, error: { code: 4, message: '' } as MediaError, readyState: 0 };
-    const { element, player, heard } = earlyElement(failed);
-    element.dispatchEvent(new Event('error'));
-    await settle();
-    const before = heard.error.mock.calls.length;
-    player.src = source;
-    player.play();
-    await settle();
-    await settle();
-    expect({ before, after: heard.error.mock.calls.length }).toEqual({ before: 0, after: told });
-  });
+    ['asks for the same source', LIVE, false, 1],
+    ['asks for another stream', 'https://streams.example/other.mp3', false, 0],
+    ['pauses first, then asks for the same source', LIVE, true, 0],
+  ])(
+    'tells a failure from before the app’s first source only when it %s',
+    async (_case, source, pauseFirst, told) => {
+      const failed = {
+        ...PLAYING,
+        paused: true,
+        error: { code: 4, message: '' } as MediaError,
+        readyState: 0,
+      };
+      const { element, player, heard } = earlyElement(failed);
+      if (pauseFirst) player.pause();
+      element.dispatchEvent(new Event('error'));
+      await settle();
+      const before = heard.error.mock.calls.length;
+      player.src = source;
+      player.play();
+      await settle();
+      await settle();
+      expect({ before, after: heard.error.mock.calls.length }).toEqual({ before: 0, after: told });
+    },
+  );
 });

@@ -207,10 +207,6 @@ function earlyCarryOn(el: HTMLAudioElement, early: EarlyStart | null) {
     }, 0);
   };
   return {
-    /** The start script's source, which the app has not yet asked for or replaced. */
-    get awaitsClaim(): boolean {
-      return address !== null;
-    },
     /** Whether the app's first source is the one the element plays: then it stays as it is. */
     claims(value: string): boolean {
       cancel();
@@ -306,6 +302,8 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
   });
   const live = liveSourceWatch(el, options, start, reports, reconnecting);
   const early = earlyCarryOn(el, options.early ?? null);
+  // Whether the element's source is one the app set (else the start script's, or none).
+  let appSource = false;
   el.addEventListener('playing', () => playing.emit());
   const told: EarlyTellers = {
     failed: () => live.failed(),
@@ -321,9 +319,9 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
 
   el.addEventListener('error', () => {
     // Clearing the source can make the element report its own empty state; `play()` reports a
-    // missing source itself. A failure of the start script's source before the app has asked
-    // for it is told at the app's first `play()`, when the app knows what it plays.
-    if (el.getAttribute('src') && !early.awaitsClaim) live.failed();
+    // missing source itself. A failure of the start script's source before the app has set one
+    // is told at the app's first `play()` of that source, when the app knows what it plays.
+    if (el.getAttribute('src') && appSource) live.failed();
   });
   el.addEventListener('ended', () => told.ended());
 
@@ -334,6 +332,7 @@ export function createWebPlayer(options: WebPlayerOptions = {}): AudioPlayer {
     set src(value: string) {
       reports.next();
       live.reset();
+      appSource = true;
       if (early.claims(value)) live.carriedOn();
       else if (value === '') {
         // Paused at once, so that `paused` reads true whatever the load below does.
