@@ -3,7 +3,8 @@ import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { designKeys } from '../src/setup/setup-document.ts';
+import { advertsSchema, designKeys, pagesSchema, tabContents } from '../src/setup/setup-document.ts';
+import { WEEKDAYS } from '../src/setup/weekdays.ts';
 import { BYTES_PER_SECOND, MP3_BURST_FRAMES, MP3_FRAME_BYTES, MP3_FRAME_MS } from './audio.mjs';
 import {
   acceptsGzip,
@@ -24,94 +25,9 @@ const SEVERITY_PHRASES = [
   'Moderate Disruption - between 15 minutes and 3 hours delay',
   'Severe Disruption - in excess of 3 hours delay or road closure',
 ];
-const PAGES_KEYS = [
-  'show_small_logo',
-  'small_logo',
-  'slider_logo',
-  'show_now_playing',
-  'show_on_air_now',
-  'show_promo_slide',
-  'promo_slide',
-  'promo_slide_url',
-  'homepage_but_1_select',
-  'homepage_but_2_select',
-  'homepage_but_3_select',
-  'homepage_but_1',
-  'homepage_but_2',
-  'homepage_but_3',
-  'contact_website_url',
-  'home_tab_label',
-  'home_tab_content',
-  'tab_2_label',
-  'tab_2_content',
-  'tab_3_label',
-  'tab_3_content',
-  'news_source_website',
-  'contact_show_in_menu',
-  'contact_title',
-  'videos_show_in_menu',
-  'videos_label',
-  'videos_url',
-  'listen_again_show_in_menu',
-  'listen_again_label',
-  'listen_again_url',
-  'schedule_show_in_menu',
-  'schedule_label',
-  'news_show_in_menu',
-  'news_label',
-  'about_show_in_menu',
-  'about_menu_label',
-  'traffic_show_in_menu',
-  'traffic_title',
-  'weather_show_in_menu',
-  'weather_title',
-  'about_content',
-  'news_content',
-  'news_rss_feed_images',
-  'schedule_content',
-  'traffic_intro',
-  'traffic_provider',
-  'weather_intro',
-  'contact_intro',
-  'contact_show_call',
-  'contact_call_label',
-  'contact_call_number',
-  'contact_show_text',
-  'contact_text_label',
-  'contact_text_number',
-  'contact_text_prefix',
-  'contact_show_email',
-  'contact_email_label',
-  'contact_email_address',
-  'contact_show_tweet',
-  'contact_tweet_label',
-  'contact_preset_tweet',
-  'contact_show_website',
-  'contact_website_label',
-];
-const ADVERT_KEYS = [
-  'advert_rotation_seconds',
-  'audio_advert_active',
-  'audio_advert_file',
-  ...[1, 2, 3, 4, 5].flatMap((n) => [
-    `audio_advert_${n}_active`,
-    `audio_advert_${n}_logo`,
-    `audio_advert_${n}_url`,
-  ]),
-  'app_launch_image_active',
-  'app_launch_image_logo_url',
-  'app_launch_image_link',
-];
-const TAB_CONTENTS = [
-  'About page',
-  'Contact page',
-  'Travel info',
-  'Weather',
-  'Schedule',
-  'News',
-  'Last 10 songs',
-];
-const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+// The fixtures carry exactly what the app's reader reads, so the key lists come from the reader.
+const PAGES_KEYS = Object.keys(pagesSchema);
+const ADVERT_KEYS = Object.keys(advertsSchema);
 // Addresses that the fixtures point at on purpose to exercise failure paths.
 const DELIBERATELY_FAILING = ['img/missing.png', 'streams/missing'];
 
@@ -254,7 +170,7 @@ describe('setup documents', () => {
       'terms_conditions',
     ]);
     for (const key of ['home_tab_content', 'tab_2_content', 'tab_3_content']) {
-      expect(TAB_CONTENTS).toContain(data.pages[key]);
+      expect(tabContents).toContain(data.pages[key]);
     }
 
     const strings = allStrings(data);
