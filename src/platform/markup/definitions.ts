@@ -82,7 +82,7 @@ export interface MarkupRenderer {
    */
   onResize(els: readonly Element[], handler: (resized: Element[]) => void): () => void;
   /**
-   * Calls `fn` once the changes made so far have been painted (the frame after the next one).
+   * Calls `fn` once the changes made so far have been painted (after the next frame's rendering).
    * Returns a function that cancels it. A hidden page paints nothing: `fn` waits until it shows.
    */
   afterPaint(fn: () => void): () => void;

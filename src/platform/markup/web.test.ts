@@ -140,6 +140,69 @@ describe('show and hide', () => {
   });
 });
 
+describe('after the paint', () => {
+  /** A window whose frames run when the test says, with a real message channel for tasks. */
+  function framedWindow() {
+    const frames = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    const win = Object.assign(Object.create(window) as Window & typeof globalThis, {
+      requestAnimationFrame: (callback: FrameRequestCallback) => {
+        frames.set(next, callback);
+        return next++;
+      },
+      cancelAnimationFrame: (id: number) => frames.delete(id),
+      MessageChannel,
+    });
+    const runFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback(0);
+    };
+    return { win, runFrame, pendingFrames: () => frames.size };
+  }
+  const aTaskLater = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('runs in a task of its own once the next frame has rendered, not a frame later', async () => {
+    const { win, runFrame, pendingFrames } = framedWindow();
+    const fn = vi.fn();
+    createWebMarkup(win).afterPaint(fn);
+    await aTaskLater();
+    expect(fn).not.toHaveBeenCalled();
+    runFrame();
+    // Not inside the frame: its rendering comes after its callbacks.
+    expect(fn).not.toHaveBeenCalled();
+    await aTaskLater();
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(pendingFrames()).toBe(0);
+  });
+
+  it.each<[string, (schedule: () => () => void, runFrame: () => void) => void]>([
+    [
+      'before the frame',
+      (schedule, runFrame) => {
+        schedule()();
+        runFrame();
+      },
+    ],
+    [
+      'between the frame and its task',
+      (schedule, runFrame) => {
+        const cancel = schedule();
+        runFrame();
+        cancel();
+      },
+    ],
+  ])('cancelled %s, never runs', async (_when, cancelAndRun) => {
+    const { win, runFrame } = framedWindow();
+    const fn = vi.fn();
+    const painted = createWebMarkup(win);
+    cancelAndRun(() => painted.afterPaint(fn), runFrame);
+    await aTaskLater();
+    await aTaskLater();
+    expect(fn).not.toHaveBeenCalled();
+  });
+});
+
 describe('delivered HTML before the sanitiser has loaded', () => {
   const HOSTILE =
     '<img src="https://cdn.example/x.png" onerror="alert(1)"><script>alert(2)</script><b>News</b>';

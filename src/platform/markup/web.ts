@@ -82,7 +82,8 @@ export function createWebMarkup(
     source.loadSanitiser ?? (() => import('./sanitiser').then(({ createSanitizer }) => createSanitizer(win)));
 
   const loadOnce = () => {
-    loading ??= load().then(
+    if (loading) return;
+    loading = load().then(
       (loaded) => {
         sanitiser = loaded;
         const filled = [...waiting];
@@ -100,11 +101,24 @@ export function createWebMarkup(
 
   return {
     afterPaint(fn) {
-      // The first frame paints what was changed before it; the second one starts after that.
-      let frame = win.requestAnimationFrame(() => {
-        frame = win.requestAnimationFrame(fn);
+      // The next frame paints what was changed before it; a task queued from its callback runs
+      // once that frame's rendering is done. A second frame would wait for the compositor as
+      // well, which on a slow phone with images arriving came about 100 ms later.
+      let cancelled = false;
+      let channel: MessageChannel | null = null;
+      const frame = win.requestAnimationFrame(() => {
+        channel = new win.MessageChannel();
+        channel.port1.onmessage = () => {
+          channel?.port1.close();
+          if (!cancelled) fn();
+        };
+        channel.port2.postMessage(null);
       });
-      return () => win.cancelAnimationFrame(frame);
+      return () => {
+        cancelled = true;
+        win.cancelAnimationFrame(frame);
+        channel?.port1.close();
+      };
     },
     setHtml(el, html, onRendered) {
       // Without a "<" the parser makes no element, comment or doctype, only text (character
