@@ -1,7 +1,8 @@
 // Prints the gzipped size of the built app's initial JavaScript and CSS against the budget.
 // Initial means what the page loads before the app runs: the entry script, every chunk it
-// imports statically (Vite preloads them), and the linked stylesheets. Chunks that the app
-// imports on demand, and their stylesheets, are listed apart and not counted.
+// imports statically (Vite preloads them), the app's bundle that the entry itself imports once
+// the stream has started (with what that imports statically), and the linked stylesheets. Chunks
+// that the app imports on demand, and their stylesheets, are listed apart and not counted.
 import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join, normalize } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -16,6 +17,8 @@ const BUDGET = { js: 110 * 1024, css: 30 * 1024 };
 // Static imports in Vite's output (`import"./a.js"`, `import{x}from"./a.js"`, `export*from"./a.js"`);
 // `import("./a.js")` is on demand and does not match.
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'](\.{1,2}\/[^"']+\.js)["']/g;
+// The entry's own `import("./a.js")` (or with backquotes): the app's bundle, loaded at every start.
+const ENTRY_DYNAMIC_IMPORT = /\bimport\(\s*[`"'](\.{1,2}\/[^`"']+\.js)[`"']\s*\)/g;
 
 const gzippedSize = async (path) => (await gzip(await readFile(path), { level: 9 })).length;
 
@@ -42,6 +45,11 @@ export async function measureBundle(dir) {
 
   const initialJs = new Set();
   const pending = [...entries, ...preloaded];
+  for (const entry of entries) {
+    const code = await readFile(join(dir, entry), 'utf8');
+    for (const [, ref] of code.matchAll(ENTRY_DYNAMIC_IMPORT))
+      pending.push(normalize(join(dirname(entry), ref)));
+  }
   while (pending.length > 0) {
     const file = pending.pop();
     if (initialJs.has(file)) continue;
