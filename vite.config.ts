@@ -124,9 +124,6 @@ const leanFramework7: Plugin = {
   },
 };
 
-/** The start script's entry name (and its chunk's). */
-const START_ENTRY = 'start';
-
 const escapeAttribute = (value: string) =>
   value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
@@ -139,8 +136,8 @@ const escapeAttribute = (value: string) =>
  *   script), so the loading cover, whose rules are inline, paints at once;
  * - the Content-Security-Policy of the build's endpoints leads the head as a <meta> (built apps
  *   only: the dev server runs inline scripts of its own);
- * - the start script (src/start.ts, an entry of its own) goes in the head as an async module: it
- *   runs as soon as it has loaded, waiting neither for the stylesheets nor for the app's bundle.
+ * - the page's entry (src/start.ts, which starts the stream and then loads the app) is an async
+ *   module: it runs as soon as it has loaded, without waiting for the stylesheets.
  */
 function stationPage(): Plugin {
   let setupAddress = '';
@@ -170,13 +167,6 @@ function stationPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const startChunk = Object.values(context.bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === START_ENTRY,
-        );
-        const startSource = context.server ? '/src/start.ts' : startChunk ? `./${startChunk.fileName}` : '';
-        const startScript = startSource
-          ? `<script type="module" async crossorigin src="${escapeAttribute(startSource)}"></script>\n    `
-          : '';
         // crossorigin (anonymous) with the app's fetch of credentials "same-origin": a preload
         // is used only by a request of the same mode and credentials.
         const preload = `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(setupAddress)}">`;
@@ -189,7 +179,10 @@ function stationPage(): Plugin {
           ? ''
           : `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">\n    `;
         const withPolicy = newHead.replace(/(<meta charset="utf-8"\s*\/?>\s*)/, `$1${meta}`);
-        return `${withPolicy.replace('<title>', `${preload}\n    ${startScript}<title>`)}</head>${newBody}`;
+        const withAsyncEntry = context.server
+          ? withPolicy
+          : withPolicy.replace(/<script type="module"(?! async)/g, '<script type="module" async');
+        return `${withAsyncEntry.replace('<title>', `${preload}\n    <title>`)}</head>${newBody}`;
       },
     },
   };
@@ -209,13 +202,13 @@ export default defineConfig({
     outDir: `dist/${readBuildSettings(process.env).stationId}`,
     target: 'es2020',
     sourcemap: true,
+    cssCodeSplit: false,
     // Minified kB. The gzipped budget (scripts/bundle-size.mjs) is the gate; at about 3.4 to 1 a
     // chunk inside it stays well under this, so only a chunk that cannot fit is flagged.
     chunkSizeWarningLimit: 500,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        [START_ENTRY]: fileURLToPath(new URL('./src/start.ts', import.meta.url)),
       },
       output: {
         // Each Capacitor plugin brings a browser fallback named web.js; the package's name keeps

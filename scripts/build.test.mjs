@@ -216,7 +216,7 @@ describe('a run of several stations', () => {
       const expected = await normalised(own);
       expect(Object.keys(stamped).sort()).toEqual(Object.keys(expected).sort());
       for (const [path, content] of Object.entries(expected)) expect(stamped[path], path).toEqual(content);
-      // The settings sit in the chunk that the app and the page's start script share.
+      // The settings sit in the page's entry, which the app's bundle imports them from.
       const holders = Object.entries(stamped).filter(
         ([path, content]) => path.endsWith('.js') && /stationId:\s*["'`]/.test(content),
       );

@@ -1,3 +1,4 @@
+// The app itself, loaded by the page's entry (start.ts) once the stream has its first data.
 import './styles/index.css';
 import { type App, createStationApp } from './app';
 import { buildSettings } from './core/settings';

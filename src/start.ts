@@ -1,57 +1,92 @@
-// The page's start script: a small module of its own that loads ahead of the app and starts the
-// stream as soon as the (preloaded) setup document is in, while the app's bundle still loads.
-// It makes the playback controller's own choice (stream-choice.ts) and reads the document as the
-// app does; the app then carries on with its element and its answer (platform/web/early-start.ts).
-// Whatever fails here, or is refused, leaves the start to the app, as without this script.
+// The page's entry. It starts the stream as soon as the (preloaded) setup document is in, then
+// loads the app's bundle once the stream has its first data: on a slow line the stream then has
+// the line to itself for the bytes it needs before it plays, rather than sharing it with the
+// bundle. It makes the playback controller's own choice (stream-choice.ts) and reads the document
+// as the app does; the app then carries on with its element and its answer
+// (platform/web/early-start.ts). Whatever fails here, or is refused, leaves the start to the app,
+// which then loads at once.
 import { firstStream, isPlayableAddress } from './audio/stream-choice';
 import { buildSettings } from './core/settings';
 import { createWebDevice } from './platform/device/web';
 import { fetchJson } from './platform/http/web';
 import { isNativeShell } from './platform/shell';
 import { createWebStore } from './platform/store/web';
+import { createWebScheduler } from './platform/timers/web';
 import { type EarlyStart, isEarlyStartTaken, publishEarlyStart } from './platform/web/early-start';
 import { readSetupResponse } from './setup/setup-document';
 
-function play(element: HTMLAudioElement, early: EarlyStart, value: unknown): void {
+/**
+ * The longest the app's bundle waits, from this script's start, for the stream's first data:
+ * a slow setup answer or a stream server that does not answer must not hold the app back.
+ */
+const APP_WAIT_MS = 1000;
+
+/** What the element does once it has data to play, or cannot have any: the app may load then. */
+const STREAM_SETTLED = ['canplay', 'playing', 'error'] as const;
+
+const timers = createWebScheduler();
+let appRequested = false;
+let appWait: number | null = null;
+
+function loadApp(): void {
+  if (appRequested) return;
+  appRequested = true;
+  if (appWait !== null) timers.cancel(appWait);
+  void import('./main');
+}
+
+/** Starts the element on the document's first stream; false when the start is the app's. */
+function play(element: HTMLAudioElement, early: EarlyStart, value: unknown): boolean {
   // The app may have taken over while the answer travelled: then the start is its own.
-  if (isEarlyStartTaken()) return;
+  if (isEarlyStartTaken()) return false;
   const read = readSetupResponse(value);
-  if (!read.ok) return;
+  if (!read.ok) return false;
   const platformName = createWebDevice().platformName();
   const store = createWebStore();
   const first = firstStream(read.document, platformName, (key) => store.get(key));
-  if (first.kind === 'station-choice') return;
+  if (first.kind === 'station-choice') return false;
   // What the player would refuse is the app's to report.
-  if (first.address === '' || !isPlayableAddress(first.address, document.baseURI)) return;
+  if (first.address === '' || !isPlayableAddress(first.address, document.baseURI)) return false;
   // In the document from the start, so that its events reach the page's listeners as the app's would.
   if (document.body) document.body.append(element);
   else document.addEventListener('DOMContentLoaded', () => document.body.append(element), { once: true });
+  for (const type of STREAM_SETTLED) element.addEventListener(type, loadApp, { once: true });
   element.autoplay = first.kind === 'live';
   element.src = first.address;
   element.addEventListener('playing', () => early.seen.add('playing'), { once: true });
   element.play().catch((reason: unknown) => {
     if (reason instanceof DOMException && reason.name === 'NotAllowedError') early.seen.add('refused');
+    loadApp();
   });
+  return true;
 }
 
-function startEarly(): void {
+/** True when a stream may be starting; false when the start is the app's from now on. */
+function startEarly(): boolean {
   // A native shell keeps the listener's choices where only its plugins read them.
-  if (isNativeShell() || isEarlyStartTaken()) return;
+  if (isNativeShell() || isEarlyStartTaken()) return false;
   const element = document.createElement('audio');
   element.hidden = true;
   element.setAttribute('aria-hidden', 'true');
   const { setupAddress } = buildSettings();
   const answer = fetchJson(setupAddress);
   const early: EarlyStart = { element, seen: new Set(), answers: new Map([[setupAddress, answer]]) };
-  if (!publishEarlyStart(early)) return;
-  answer.then(
-    (value) => play(element, early, value),
-    () => {},
-  );
+  if (!publishEarlyStart(early)) return false;
+  answer.then((value) => {
+    let started = false;
+    try {
+      started = play(element, early, value);
+    } catch {
+      // The app starts as it would without this script.
+    }
+    if (!started) loadApp();
+  }, loadApp);
+  return true;
 }
 
 try {
-  startEarly();
+  if (startEarly()) appWait = timers.after(APP_WAIT_MS, loadApp);
+  else loadApp();
 } catch {
-  // The app starts as it would without this script.
+  loadApp();
 }

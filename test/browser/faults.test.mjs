@@ -47,6 +47,8 @@ test('a start without network stays under the cover with the offline notice bene
       isOffline ? route.abort('internetdisconnected') : route.fallback(),
     ),
   );
+  // The app loads at once when the setup request fails; only then does it hear the network.
+  await page.locator('.view-main').waitFor({ state: 'attached' });
   await dispatch(page, 'offline');
   await sleep(3000);
   assert.ok(await isOnTop(page.locator('.loading-cover')), 'the cover is on top while offline');

@@ -1,7 +1,8 @@
-// The page's start script starts the stream from the preloaded setup document while the app's
-// bundle is still on its way; the app then carries on with that element: the same request, the
-// same sound, the play buttons right. Without the script (it fails to load), or where the start
-// is the listener's choice, the app starts as it always did.
+// The page's entry starts the stream from the preloaded setup document and loads the app's bundle
+// once the stream can play; the app then carries on with that element: the same request, the
+// same sound, the play buttons right. Where that start fails, or is the listener's choice, the
+// app loads at once and starts as it always did; a stream that sends nothing holds it back a
+// second at most.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
@@ -20,8 +21,7 @@ import {
 const browser = useBrowser();
 const MAIN_STREAM = `${BACKEND_URL}streams/merivo-main`;
 const SETUP_PATH = new URL(setupAddress('102')).pathname;
-const APP_BUNDLE = /\/assets\/index-[^/]*\.js$/;
-const START_SCRIPT = /\/assets\/start-[^/]*\.js$/;
+const APP_BUNDLE = /\/assets\/main-[^/]*\.js$/;
 
 /** Holds back the requests matching `pattern` until the returned function is called. */
 async function hold(page, pattern) {
@@ -52,6 +52,15 @@ const headerButton = (page) =>
     };
   });
 
+/** How long after the page's entry had loaded the app's bundle was asked for, in ms. */
+const bundleAskedAfterEntry = (page) =>
+  page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource');
+    const entry = entries.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name));
+    const bundle = entries.find((e) => /\/assets\/main-[^/]*\.js$/.test(e.name));
+    return bundle.startTime - entry.responseEnd;
+  });
+
 /** The audio element's time now and a second later: sound goes on. */
 async function timeAdvances(page) {
   const at = () => page.evaluate(() => document.querySelector('audio').currentTime);
@@ -63,10 +72,24 @@ async function timeAdvances(page) {
 test('the start script plays before the app has loaded; the app carries on with its element and its request', async () => {
   await clearRequests();
   const { page, context, logs } = await newStationPage(browser());
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'canplay',
+      () => {
+        window.__canPlayAt ??= performance.now();
+      },
+      true,
+    );
+  });
   const releaseApp = await hold(page, APP_BUNDLE);
+  const bundleAsked = page
+    .waitForRequest(APP_BUNDLE)
+    .then(() => page.evaluate(() => window.__canPlayAt ?? null));
   await page.goto(appUrl('102'), { waitUntil: 'commit' });
   // Heard while the app's bundle is held: nothing of the app is drawn yet.
   await waitForPlaying(page, MAIN_STREAM);
+  // The bundle was asked for only once the stream could play: until then the line was the stream's.
+  assert.notEqual(await bundleAsked, null, 'the app bundle was requested before the stream could play');
   assert.equal(await page.locator('.view-main').count(), 0, 'the app has not run');
   await page.evaluate(() => {
     const audio = document.querySelector('audio');
@@ -147,18 +170,59 @@ test('a start refused before the app took over is told: Play shows over silence,
   await context.close();
 });
 
-test('without the start script the app starts the stream itself, once', async () => {
+test('an early start that fails leaves the start to the app, which loads at once and plays, once', async () => {
   await clearRequests();
-  const { page, context } = await newStationPage(browser());
-  await page.route(START_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
+  const { page, context, logs } = await newStationPage(browser());
+  // The entry's first setting of an element's autoplay throws: its start breaks off before any source.
+  await page.addInitScript(() => {
+    const autoplay = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'autoplay');
+    let thrown = false;
+    Object.defineProperty(HTMLMediaElement.prototype, 'autoplay', {
+      configurable: true,
+      get() {
+        return autoplay.get.call(this);
+      },
+      set(value) {
+        if (!thrown) {
+          thrown = true;
+          throw new Error('early start broken');
+        }
+        autoplay.set.call(this, value);
+      },
+    });
+  });
   await page.goto(appUrl('102'));
   await waitForPlaying(page, MAIN_STREAM);
   await coverGone(page);
+  // At once, not after the second the entry gives a stream of its own.
+  const waited = await bundleAskedAfterEntry(page);
+  assert.ok(waited < 600, `the bundle was asked for ${Math.round(waited)} ms after the entry`);
   assert.ok((await timeAdvances(page)) > 0.5, 'the sound goes on');
   assert.deepEqual(await headerButton(page), { label: 'Pause', stop: true, onTop: true });
   const paths = await requestedPaths();
   assert.equal(count(paths, '/streams/merivo-main'), 1, `one stream request: ${paths.join(', ')}`);
   assert.equal(count(paths, SETUP_PATH), 1);
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('pageerror')),
+    [],
+  );
+  await context.close();
+});
+
+test('a stream that sends nothing holds the app back for a second at most', async () => {
+  const { page, context } = await newStationPage(browser());
+  const releaseStream = await hold(page, MAIN_STREAM);
+  await page.goto(appUrl('102'));
+  await coverGone(page);
+  assert.equal((await headerButton(page))?.onTop, true, "the app's header button is on top");
+  const waited = await bundleAskedAfterEntry(page);
+  // The entry's own wait, from its start, and not much later.
+  assert.ok(
+    waited >= 900 && waited < 2500,
+    `the bundle was asked for ${Math.round(waited)} ms after the entry`,
+  );
+  releaseStream();
+  await waitForPlaying(page, MAIN_STREAM);
   await context.close();
 });
 
