@@ -20,6 +20,7 @@ function startUpAlone() {
     mainView: document.createElement('div'),
     homeRefreshArea: document.createElement('div'),
     homeTabAreas: [document.createElement('div')],
+    showBeneathCover: () => calls.push('beneath the cover rendered'),
   };
   const playback = {
     start: () => calls.push('playback start'),
@@ -99,7 +100,13 @@ describe('the start-up on its own', () => {
     expect(calls).toEqual([]);
     timers.advance(1); // no sound: the wait is over, each step in a task of its own
     // The home's last part (header, home refresh) is a task queued behind the launch advert's.
-    expect(calls).toEqual(['home build', 'launch advert', 'media controls', 'home refresh']);
+    expect(calls).toEqual([
+      'home build',
+      'launch advert',
+      'media controls',
+      'home refresh',
+      'beneath the cover rendered',
+    ]);
     timers.advance(31);
     expect(page.contains(shell.cover)).toBe(true);
     timers.advance(1); // the frame after the build's has been painted

@@ -83,6 +83,8 @@ describe('start-up', () => {
       menu: firstMenuEntry(root) !== null,
       slides: ctx.screen.homeSlider.querySelectorAll('.home-slide').length > 0,
       tabs: (ctx.screen.homeTabAreas[0]?.childElementCount ?? 0) > 0,
+      // The built areas are kept out of rendering until the last part is in.
+      rendered: !root.classList.contains('under-cover'),
       cover: root.querySelector('.loading-cover') !== null,
     });
     // What is built after each task that runs now (other work may run in tasks between them).
@@ -92,13 +94,14 @@ describe('start-up', () => {
       if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now);
     }
     expect(seen).toEqual([
-      { menu: false, slides: false, tabs: false, cover: true },
-      { menu: true, slides: false, tabs: false, cover: true },
-      { menu: true, slides: true, tabs: false, cover: true },
-      { menu: true, slides: true, tabs: true, cover: true },
+      { menu: false, slides: false, tabs: false, rendered: false, cover: true },
+      { menu: true, slides: false, tabs: false, rendered: false, cover: true },
+      { menu: true, slides: true, tabs: false, rendered: false, cover: true },
+      { menu: true, slides: true, tabs: true, rendered: false, cover: true },
+      { menu: true, slides: true, tabs: true, rendered: true, cover: true },
     ]);
     fakes.timers.advance(32); // the frame after the last part has been painted
-    expect(built()).toEqual({ menu: true, slides: true, tabs: true, cover: false });
+    expect(built()).toEqual({ menu: true, slides: true, tabs: true, rendered: true, cover: false });
   });
 
   it.each([
@@ -133,6 +136,8 @@ describe('start-up', () => {
     expect(root.querySelector('.loading-cover')).not.toBeNull();
     fakes.timers.advance(1);
     expect(root.querySelector('.loading-cover')).toBeNull();
+    // What the cover hid is rendered, whether or not the last part asked for it.
+    expect(root.classList.contains('under-cover')).toBe(false);
     app.destroy();
   });
 

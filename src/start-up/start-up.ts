@@ -31,7 +31,10 @@ export interface StartUpDeps extends ArrivalWork {
   setupAddress: string;
   /** The screen framework: initialised at the first arrival; its later calls leave it as it is. */
   framework: Pick<ScreenFramework, 'init' | 'addMainView'>;
-  shell: Pick<MainScreen, 'cover' | 'headerTitle' | 'mainView' | 'homeRefreshArea' | 'homeTabAreas'>;
+  shell: Pick<
+    MainScreen,
+    'cover' | 'showBeneathCover' | 'headerTitle' | 'mainView' | 'homeRefreshArea' | 'homeTabAreas'
+  >;
   afterPaint: MarkupRenderer['afterPaint'];
   /** The phone's weekday, 0 for Sunday. */
   weekday(): number;
@@ -89,6 +92,7 @@ export function createStartUp(deps: StartUpDeps): StartUp {
   const firstSound = createFirstSound(timers, deps.playback, FIRST_SOUND_WAIT_MS);
 
   function liftCover(): void {
+    shell.showBeneathCover();
     shell.cover.remove();
   }
 
@@ -148,7 +152,9 @@ export function createStartUp(deps: StartUpDeps): StartUp {
         // thread for well over 100 ms.
         rebuildHome(firstSound.afterward);
         firstSound.afterward(() => {
-          // What lies beneath the cover is the built home screen by the time the listener sees it.
+          // What lies beneath the cover is the built home screen by the time the listener sees it:
+          // rendered now, all at once, and painted before the cover lifts.
+          shell.showBeneathCover();
           cancelCoverPaint?.();
           cancelCoverPaint = deps.afterPaint(liftCover);
         });

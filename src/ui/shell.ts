@@ -2,6 +2,9 @@ import type { MainScreen } from '../core/context';
 import { h } from '../core/dom';
 import { icon } from './icons';
 
+/** On the root while what lies beneath the loading cover is kept out of rendering (base.css). */
+const UNDER_COVER = 'under-cover';
+
 /**
  * The loading cover that the page brings with it (index.html, with its rules inline), so that it
  * shows before any script has arrived. Only the root's own child counts: nothing delivered is in
@@ -104,6 +107,7 @@ export function renderMainScreen(root: HTMLElement, home: HomePageParts): MainSc
   // restart its spinning ring.
   for (const child of [...root.childNodes]) if (child !== cover) child.remove();
   cover.before(h('div', { class: 'statusbar' }), sidePanel, mainView, notice, launchAdvert);
+  root.classList.add(UNDER_COVER);
   return {
     root,
     sidePanel,
@@ -123,5 +127,6 @@ export function renderMainScreen(root: HTMLElement, home: HomePageParts): MainSc
     offlineNotice: notice,
     launchAdvert,
     cover,
+    showBeneathCover: () => root.classList.remove(UNDER_COVER),
   };
 }

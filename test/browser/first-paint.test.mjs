@@ -213,3 +213,57 @@ test("the stream's request goes out first: the home's images, now playing and th
   );
   await context.close();
 });
+
+test('beneath the cover the home is built out of rendering, then rendered and painted before the cover lifts', async () => {
+  const { page, context, logs } = await newStationPage(browser());
+  await page.addInitScript(() => {
+    const kept = (selector) => getComputedStyle(document.querySelector(selector)).contentVisibility;
+    const state = () => {
+      const slider = document.querySelector('.home-slider');
+      return {
+        cover: document.querySelector('.station-app > .loading-cover') !== null,
+        slides: slider?.querySelectorAll('.home-slide').length ?? 0,
+        rendered: slider?.checkVisibility() ?? false,
+        menu: kept('.side-menu'),
+        footer: kept('.footer-carousel'),
+      };
+    };
+    // The moment the slides are put in (a mutation's callback, before any frame), and each
+    // frame's state as it starts: what that frame paints.
+    window.slidesIn = null;
+    window.startUpFrames = [];
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('.home-slider .home-slide')) return;
+      observer.disconnect();
+      window.slidesIn = state();
+    }).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      if (!document.querySelector('.home-slider')) return requestAnimationFrame(frame);
+      window.startUpFrames.push(state());
+      if (window.startUpFrames.at(-1).cover) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto(appUrl('102'));
+  await coverGone(page);
+  const { slidesIn, frames } = await page.evaluate(() => ({
+    slidesIn: window.slidesIn,
+    frames: window.startUpFrames,
+  }));
+  assert.deepEqual(
+    slidesIn,
+    { cover: true, slides: slidesIn?.slides, rendered: false, menu: 'hidden', footer: 'hidden' },
+    'the slides go in out of rendering, with the side menu and the footer carousel',
+  );
+  assert.ok(slidesIn.slides >= 2);
+  // A frame paints the whole built home while the cover is still on.
+  const painted = frames.find((f) => f.cover && f.rendered);
+  assert.deepEqual(painted, { ...painted, slides: slidesIn.slides, menu: 'visible', footer: 'visible' });
+  assert.ok(await isOnTop(page.locator('.home-slider .home-slide').first()));
+  await screenshot(page, 'first-paint-home-after-the-cover');
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('pageerror')),
+    [],
+  );
+  await context.close();
+});
