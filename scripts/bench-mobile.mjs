@@ -6,7 +6,8 @@
 // main thread's longest task; for the app also the station's header, the end of the arrival steps,
 // the moment the home screen shows (the loading cover lifted off the built home) and its first
 // slide image. Runs alternate app and bare page; each figure is the median with min-max, the app's
-// beside the bare page's with their ratio. A last set of runs on loopback (no throttling) times
+// beside the bare page's with their ratio. For each run of the app it names the slowest frame and
+// its longest script, to tell which task the longest one was. A last set of runs on loopback (no throttling) times
 // the cover's lift after the arrival. Writes bench-results/mobile.json. Not a test.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -81,6 +82,27 @@ function observeStartUp() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // What ran in the slow frames: each one's scripts, longest first, to tell which task was long.
+  bench.longFrames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        bench.longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          scripts: [...e.scripts]
+            .sort((a, b) => b.duration - a.duration)
+            .map((x) => ({
+              duration: x.duration,
+              invoker: x.invoker,
+              source: `${x.sourceURL.split('/').pop()}${x.sourceFunctionName ? ` ${x.sourceFunctionName}` : ''}`,
+            })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // A browser without long animation frames reports long tasks only.
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       // A cross-origin image without Timing-Allow-Origin has no render time, only its load time.
@@ -250,6 +272,16 @@ for (const row of rows) console.log(line(row));
 runs.app.forEach((r, i) => {
   const setup = r.raw.setupRequests.map((s) => `${s.by} ${ms(s.start)}-${ms(s.end)}`).join(', ');
   console.log(`  app run ${i + 1} setup requests: ${setup || 'none'}`);
+  const slowest = (r.raw.longFrames ?? []).toSorted((a, b) => b.duration - a.duration)[0];
+  const script = slowest?.scripts[0];
+  if (slowest) {
+    console.log(
+      `    slowest frame at ${ms(slowest.start)}: ${ms(slowest.duration)} ms` +
+        (script
+          ? `, its longest script ${ms(script.duration)} ms (${script.invoker}, ${script.source})`
+          : ''),
+    );
+  }
 });
 await mkdir('bench-results', { recursive: true });
 await writeFile(
