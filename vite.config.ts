@@ -196,6 +196,11 @@ export default defineConfig({
     alias: [{ find: /^framework7-sources\//, replacement: `${framework7Sources}/` }],
   },
   css: { postcss: { plugins: [dropFramework7IconFont, narrowFramework7SiblingRules] } },
+  // The dev server would prebundle each Framework7 component the screen imports with a copy of
+  // Dom7 of its own, and Dom7 tells its collections apart by their class: the side panel, made
+  // with one copy and placed with another, threw at the first arrival. Served as they are, all
+  // share the one Dom7.
+  optimizeDeps: { exclude: ['framework7'] },
   build: {
     // One folder per station (the layout of stationOutDir in scripts/settings.mjs), so building
     // one station never empties another's.
