@@ -131,6 +131,12 @@ describe('building the bar', () => {
     expect(seen).toEqual([2, 4, 5, 2, 4]);
   });
 
+  it('loads the first banner at once and the others once the bar is rendered', async () => {
+    const { root } = await footerApp(withSlots([2, 4, 5]));
+    const banners = [...root.querySelectorAll('.footer-advert-bar .swiper-slide img')];
+    expect(banners.map((img) => img.getAttribute('loading'))).toEqual([null, 'lazy', 'lazy']);
+  });
+
   it('one active slot shows its banner and does not rotate', async () => {
     const { root, carousel, fakes, isHidden } = await footerApp(withSlots([3]));
     const timers = fakes.timers.pending();

@@ -71,9 +71,11 @@ export function createFooterAdverts({
     links = new Map();
   }
 
-  function slide(slot: FooterSlot): HTMLElement {
+  function slide(slot: FooterSlot, index: number): HTMLElement {
     const opens = isExternalLink(slot.link);
-    const banner = markup.image(slot.logo, opens ? '' : 'Advert');
+    // Only the first banner shows at once; the others load once the bar is rendered, not while
+    // the start-up builds beneath the cover, where each arrival takes the main thread a while.
+    const banner = markup.image(slot.logo, opens ? '' : 'Advert', undefined, { lazy: index > 0 });
     banner.classList.add('footer-banner');
     if (!opens) return h('div', { class: 'footer-slide' }, banner);
     const host = hostOf(slot.link);
@@ -123,7 +125,7 @@ export function createFooterAdverts({
         noSwiping: true,
         observer: true,
       });
-      for (const slot of slots) carousel.appendSlide(slide(slot));
+      for (const [index, slot] of slots.entries()) carousel.appendSlide(slide(slot, index));
       markup.show(bar);
       if (slots.length > 1) {
         rotation = scope.timers.every(rotationPeriod(adverts.advert_rotation_seconds * 1000), showNext);

@@ -53,6 +53,20 @@ describe('the home slider', () => {
     expect(slideKinds(root)).toEqual(expected);
   });
 
+  it.each<[string, Record<string, unknown>, Array<string | null>]>([
+    ['with the promo last', { show_on_air_now: '1', show_promo_slide: '1' }, [null, 'lazy', null]],
+    ['as the last slide', { show_on_air_now: '1' }, [null, null]],
+  ])(
+    'loads the on-air slide once the slider is rendered unless a swipe back shows it: %s',
+    async (_, pages, loading) => {
+      const { root } = await home(pages);
+      const slides = [...root.querySelectorAll('.home-slider .swiper-slide')];
+      expect(slides.map((slide) => slide.querySelector('img')?.getAttribute('loading') ?? null)).toEqual(
+        loading,
+      );
+    },
+  );
+
   it('creates the carousel with dots, a 10 s autoplay started 2 s after the build, loop and observer', async () => {
     // Silent: the clock stands at the home build.
     const { fakes, ctx } = await home({ show_now_playing: 1 }, { silent: true });

@@ -90,7 +90,7 @@ export function createHomeSlider(deps: HomeSliderDeps): HomeSlider {
         deps.refreshNowPlaying();
       }
       if (pages.show_on_air_now) {
-        carousel.appendSlide(onAirSlide(markup));
+        carousel.appendSlide(onAirSlide(markup, { lazy: pages.show_promo_slide }));
         fillOnAirSlides(deps);
       }
       if (pages.show_promo_slide) carousel.appendSlide(promoSlide(markup, pages, promoLink !== ''));

@@ -9,20 +9,30 @@ import { PLACEHOLDER_PERSON } from '../ui/placeholders';
 
 const SLIDE = 'slide-on-air';
 
-function showImage(markup: MarkupRenderer, src: string): HTMLImageElement {
-  const img = markup.image(isWebAddress(src) ? src : PLACEHOLDER_PERSON, '', (failed) => {
-    failed.src = PLACEHOLDER_PERSON;
-  });
+function showImage(markup: MarkupRenderer, src: string, lazy: boolean): HTMLImageElement {
+  const img = markup.image(
+    isWebAddress(src) ? src : PLACEHOLDER_PERSON,
+    '',
+    (failed) => {
+      failed.src = PLACEHOLDER_PERSON;
+    },
+    { lazy },
+  );
   img.className = 'slide-image onair-image';
   return img;
 }
 
-/** An empty on-air slide: the person placeholder, the title line and empty lines. */
-export function onAirSlide(markup: MarkupRenderer): HTMLElement {
+/**
+ * An empty on-air slide: the person placeholder, the title line and empty lines. With `lazy`
+ * (a slide neither first nor last, so never the first one seen, nor the one a swipe back
+ * from the first brings), its image loads once the slider is rendered: not while the home is
+ * built beneath the loading cover, where each image's arrival takes the main thread a while.
+ */
+export function onAirSlide(markup: MarkupRenderer, { lazy = false } = {}): HTMLElement {
   return h(
     'div',
     { class: `home-slide ${SLIDE}` },
-    h('div', { class: 'slide-media' }, showImage(markup, '')),
+    h('div', { class: 'slide-media' }, showImage(markup, '', lazy)),
     h(
       'div',
       { class: 'slide-text' },
@@ -51,7 +61,8 @@ export function fillOnAirSlides(deps: {
     const media = slide.querySelector('.slide-media');
     const name = slide.querySelector('.onair-name');
     const summary = slide.querySelector('.onair-summary');
-    media?.replaceChildren(showImage(deps.markup, show?.image_url ?? ''));
+    const lazy = media?.querySelector('img')?.getAttribute('loading') === 'lazy';
+    media?.replaceChildren(showImage(deps.markup, show?.image_url ?? '', lazy));
     if (name) name.textContent = capitalised(markupText(show?.name ?? ''));
     if (summary) summary.textContent = markupText(show?.summary ?? '');
   }

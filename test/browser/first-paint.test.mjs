@@ -232,6 +232,13 @@ test('beneath the cover the home is built out of rendering, then rendered and pa
     // frame's state as it starts: what that frame paints.
     window.slidesIn = null;
     window.startUpFrames = [];
+    window.renderedAt = null;
+    new MutationObserver((_records, observer) => {
+      const root = document.querySelector('.station-app');
+      if (!root || root.classList.contains('under-cover') || !document.querySelector('.home-slide')) return;
+      observer.disconnect();
+      window.renderedAt = performance.now();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
     new MutationObserver((_records, observer) => {
       if (!document.querySelector('.home-slider .home-slide')) return;
       observer.disconnect();
@@ -260,6 +267,26 @@ test('beneath the cover the home is built out of rendering, then rendered and pa
   const painted = frames.find((f) => f.cover && f.rendered);
   assert.deepEqual(painted, { ...painted, slides: slidesIn.slides, menu: 'visible', footer: 'visible' });
   assert.ok(await isOnTop(page.locator('.home-slider .home-slide').first()));
+  // Beneath the cover only the images that can be seen first load (the first slide's, the one a
+  // swipe back brings, the first banner's); the others once the home is rendered.
+  const images =
+    '.home-slider .swiper-slide:not(.slide-now-playing) img, .footer-advert-bar .swiper-slide img';
+  await page.waitForFunction(
+    (selector) => [...document.querySelectorAll(selector)].every((img) => img.complete),
+    images,
+  );
+  const loads = await page.evaluate((selector) => {
+    const started = (img) =>
+      performance.getEntriesByName(img.currentSrc || img.src, 'resource')[0]?.startTime ?? null;
+    return [...document.querySelectorAll(selector)].map((img) => ({
+      src: new URL(img.src).pathname,
+      shownFirst: img.getAttribute('loading') !== 'lazy',
+      beforeRendered: started(img) !== null && started(img) < window.renderedAt,
+    }));
+  }, images);
+  assert.ok(loads.filter((l) => !l.shownFirst).length >= 3, JSON.stringify(loads));
+  assert.ok(loads.find((l) => l.src.startsWith('/img/slider/'))?.beforeRendered, 'the logo slide');
+  for (const load of loads) assert.equal(load.beforeRendered, load.shownFirst, JSON.stringify(load));
   await screenshot(page, 'first-paint-home-after-the-cover');
   assert.deepEqual(
     logs.filter((line) => line.startsWith('pageerror')),
