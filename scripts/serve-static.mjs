@@ -20,6 +20,14 @@ const TYPES = {
 // network the page's text is most of its start-up wait.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
 
+/** A file of the build's assets folder whose name ends in Vite's content hash (`name-HASH.ext`). */
+function isHashedAsset(rootDir, file) {
+  const relative = file.slice(rootDir.length + 1).split(sep);
+  return (
+    relative.length >= 2 && relative.at(-2) === 'assets' && /-[\w-]{8}\.(?:js|css)$/.test(relative.at(-1))
+  );
+}
+
 /** Serves `dir` on host:port (0 for a free port); resolves to { url, port, close }. */
 export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const rootDir = resolve(dir);
@@ -43,7 +51,9 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       }
       const headers = {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
+        // As a host of the app caches: the build's assets carry their content's hash in their
+        // names and never change; the page and the rest are asked for anew.
+        'Cache-Control': isHashedAsset(rootDir, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
         Vary: 'Accept-Encoding',
       };
       const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));

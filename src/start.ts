@@ -4,7 +4,8 @@
 // bundle. It makes the playback controller's own choice (stream-choice.ts) and reads the document
 // as the app does; the app then carries on with its element and its answer
 // (platform/web/early-start.ts). Whatever fails here, or is refused, leaves the start to the app,
-// which then loads at once.
+// which then loads at once; so does a bundle in the browser's cache, which takes nothing from the
+// line.
 import { firstStream, isPlayableAddress } from './audio/stream-choice';
 import { buildSettings } from './core/settings';
 import { createWebDevice } from './platform/device/web';
@@ -12,7 +13,13 @@ import { fetchJson } from './platform/http/web';
 import { isNativeShell } from './platform/shell';
 import { createWebStore } from './platform/store/web';
 import { createWebScheduler } from './platform/timers/web';
-import { type EarlyStart, isEarlyStartTaken, publishEarlyStart } from './platform/web/early-start';
+import {
+  cameFromCache,
+  type EarlyStart,
+  isEarlyStartTaken,
+  loadedEntry,
+  publishEarlyStart,
+} from './platform/web/early-start';
 import { readSetupResponse } from './setup/setup-document';
 
 /**
@@ -85,8 +92,10 @@ function startEarly(): boolean {
 }
 
 try {
-  if (startEarly()) appWait = timers.after(APP_WAIT_MS, loadApp);
-  else loadApp();
+  const streamStarting = startEarly();
+  // A bundle in the browser's cache takes nothing from the line: no reason to hold it back.
+  if (!streamStarting || cameFromCache(loadedEntry(import.meta.url))) loadApp();
+  else appWait = timers.after(APP_WAIT_MS, loadApp);
 } catch {
   loadApp();
 }

@@ -226,6 +226,35 @@ test('a stream that sends nothing holds the app back for a second at most', asyn
   await context.close();
 });
 
+test("a return visit, the app's bundle in the browser's cache, loads the app at once", async () => {
+  const { page, context } = await newStationPage(browser());
+  await page.goto(appUrl('102'));
+  await coverGone(page);
+  // A slow line now (intercepting requests would turn the browser's cache off): the stream's
+  // first data comes well after the second a first visit holds the bundle back for.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 1500,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.reload();
+  await coverGone(page, 20000);
+  const bundle = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => /\/assets\/main-[^/]*\.js$/.test(e.name))
+        ?.transferSize ?? null,
+  );
+  assert.equal(bundle, 0, "the bundle came from the browser's cache");
+  const waited = await bundleAskedAfterEntry(page);
+  assert.ok(waited < 600, `the bundle was asked for ${Math.round(waited)} ms after the entry`);
+  assert.equal((await headerButton(page))?.onTop, true, "the app's header button is on top");
+  await waitForPlaying(page, MAIN_STREAM);
+  await context.close();
+});
+
 test('a pre-roll that ends before the app took over is followed by the station, as ever', async () => {
   const { page, context } = await newStationPage(browser());
   // Held past the jingle's 4 s.

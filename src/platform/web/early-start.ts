@@ -48,3 +48,21 @@ export function takeEarlyStart(win: Window = window): EarlyStart | null {
   slot.early = null;
   return early;
 }
+
+/** What a resource timing entry tells of the bytes that came over the network for a file. */
+type TransferSizes = Pick<PerformanceResourceTiming, 'transferSize' | 'encodedBodySize'>;
+
+/**
+ * Whether the page's entry came from the browser's cache (whole, or confirmed by a 304): then
+ * the app's bundle, built and deployed with it, most likely does too, and loading it costs the
+ * stream no bandwidth. Unknown sizes (no entry, or a browser that does not tell) count as not.
+ */
+export function cameFromCache(entry: TransferSizes | undefined): boolean {
+  if (!entry || entry.encodedBodySize === 0) return false;
+  return entry.transferSize < entry.encodedBodySize;
+}
+
+/** The resource timing entry of a script the page loaded, by its address. */
+export function loadedEntry(url: string, win: Window = window): PerformanceResourceTiming | undefined {
+  return win.performance?.getEntriesByName?.(url, 'resource')[0] as PerformanceResourceTiming | undefined;
+}
