@@ -5,7 +5,8 @@
 // alongside, the functions that spent most of its time. `performance.mark`s set in the code show
 // up in the list. Not a test: it helps find where the start-up's main-thread time goes.
 // THROTTLE sets the CPU slow-down (default 4), MIN_TASK_MS the shortest task listed (default 3),
-// HOT how many functions a task lists (default 5), PROFILE=0 leaves the CPU profile out (it
+// HOT how many functions a task lists (default 5; INCLUSIVE=1 ranks them by the time spent in
+// them and what they called, not by their own), PROFILE=0 leaves the CPU profile out (it
 // slows the page a little), TRACE_OUT a file to write the raw trace to (for Chromium's
 // performance panel).
 import { readFile, writeFile } from 'node:fs/promises';
@@ -15,6 +16,7 @@ import { startBenchApp } from './bench-app.mjs';
 const THROTTLE = Number(process.env.THROTTLE || 4);
 const MIN_TASK_MS = Number(process.env.MIN_TASK_MS || 3);
 const PROFILING = process.env.PROFILE !== '0';
+const INCLUSIVE = process.env.INCLUSIVE === '1';
 const CATEGORIES = [
   'devtools.timeline',
   'blink.user_timing',
@@ -161,18 +163,27 @@ for (const delta of profile.timeDeltas) {
   sampledAt += delta;
   sampleTimes.push(sampledAt);
 }
+const parents = new Map();
+for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+/**
+ * The functions that took most of the window's samples: by their own time, or with INCLUSIVE=1
+ * by the time spent in them and what they called.
+ */
 async function hotFunctions(from, to, count = Number(process.env.HOT || 5)) {
-  const self = new Map();
+  const spent = new Map();
   for (let i = 0; i < profile.samples.length; i++) {
     const ts = sampleTimes[i];
     if (ts < from || ts > to) continue;
-    const { callFrame } = nodes.get(profile.samples[i]);
-    if (callFrame.functionName === '(idle)' || callFrame.functionName === '(program)') continue;
-    const name = await functionName(callFrame);
     const dt = (sampleTimes[i + 1] ?? ts) - ts;
-    self.set(name, (self.get(name) ?? 0) + dt / 1000);
+    const names = new Set();
+    for (let id = profile.samples[i]; id !== undefined; id = INCLUSIVE ? parents.get(id) : undefined) {
+      const { callFrame } = nodes.get(id);
+      if (['(idle)', '(program)', '(root)'].includes(callFrame.functionName)) continue;
+      names.add(await functionName(callFrame));
+    }
+    for (const name of names) spent.set(name, (spent.get(name) ?? 0) + dt / 1000);
   }
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+  return [...spent].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
 const rows = [];
