@@ -206,6 +206,26 @@ describe('start-up', () => {
     }
   });
 
+  it('keeps the logo it shows when the home build shows the same again, and changes it for another', async () => {
+    const { fakes, root, app } = setup({ doc: { pages: { show_small_logo: '1' } } });
+    await fakes.http.settle();
+    fakes.timers.advance(0); // the header: a task after the arrival's first
+    const first = root.querySelector('.header-title img');
+    fakes.timers.advance(2000); // the home build shows the header again
+    expect(root.querySelector('.header-title img')).toBe(first);
+    fakes.http.respond(
+      SETUP,
+      setupResponse({ pages: { show_small_logo: '1', small_logo: 'http://backend.test/img/other.svg' } }),
+    );
+    app.context.setup.request();
+    await fakes.http.settle();
+    fakes.timers.advance(0);
+    const other = root.querySelector<HTMLImageElement>('.header-title img');
+    expect(other).not.toBe(first);
+    expect(other?.getAttribute('src')).toBe('http://backend.test/img/other.svg');
+    expect(root.querySelectorAll('.header-title > *')).toHaveLength(1);
+  });
+
   it('takes today from the device at load and afresh at every arrival', async () => {
     const { fakes, app } = setup({ weekday: 0 });
     expect(app.context.today).toBe('sunday');

@@ -98,11 +98,22 @@ export function createStartUp(deps: StartUpDeps): StartUp {
 
   function showHeader(document: SetupDocument): void {
     const name = plainText(document.stores.app_name);
+    const shown = shell.headerTitle.firstElementChild;
     if (document.pages.show_small_logo) {
-      shell.headerTitle.replaceChildren(
-        // The first image the listener sees: ahead of the slider's and the adverts' images.
-        h('img', { class: 'header-logo', src: document.pages.small_logo, alt: name, fetchpriority: 'high' }),
-      );
+      const logo = document.pages.small_logo;
+      // The home build shows the header again: the same logo stays as it is, loaded or loading,
+      // rather than a new image being laid out (and its arrival awaited) beneath the cover.
+      const isShown =
+        shown instanceof HTMLImageElement &&
+        shell.headerTitle.childNodes.length === 1 &&
+        shown.getAttribute('src') === logo &&
+        shown.alt === name;
+      if (!isShown) {
+        shell.headerTitle.replaceChildren(
+          // The first image the listener sees: ahead of the slider's and the adverts' images.
+          h('img', { class: 'header-logo', src: logo, alt: name, fetchpriority: 'high' }),
+        );
+      }
     } else {
       shell.headerTitle.replaceChildren(h('h1', { class: 'header-name' }, name));
     }
