@@ -227,6 +227,20 @@ describe('the Framework7 screen: built in tasks of its own before init', () => {
     expect(names()).toEqual(['index']);
   });
 
+  it('builds the main view added while Framework7 is being built ahead of a task queued after it', async () => {
+    const { screen, view, names } = setup();
+    await new Promise((resolve) => setTimeout(resolve, 0)); // Framework7's app is made; its init is queued
+    screen.addMainView(view);
+    // What the caller queues next (the setup answer's arrival) finds the view built.
+    const home = view.querySelector<HTMLElement>('.page[data-name="index"]');
+    const seen = await new Promise<boolean>((resolve) =>
+      setTimeout(() => resolve(home?.classList.contains('page-current') ?? false), 0),
+    );
+    expect([seen, screen.isInitialized, names()]).toEqual([true, false, []]);
+    screen.init();
+    expect(names()).toEqual(['index']);
+  });
+
   it('keeps what holds before init once built: pushes refused, no panel, no tab change', async () => {
     const { screen, view, root, names } = setup();
     screen.addMainView(view);

@@ -138,6 +138,7 @@ class Framework7Screen implements ScreenFramework {
   /** The app's `init` has run; Framework7's own init may have run before it (see `prepare`). */
   private initialized = false;
   private preparing: ReturnType<typeof setTimeout> | null = null;
+  private pendingView: ReturnType<typeof setTimeout> | null = null;
   /** Page hooks that Framework7 fired before the app's `init`; they run at `init`. */
   private readonly heldPageInits: PageInfo[] = [];
   private mounted = false;
@@ -198,6 +199,7 @@ class Framework7Screen implements ScreenFramework {
     this.viewEl = el;
     // Before init, the view is built with the rest of Framework7 (see `prepare`).
     if (this.initialized || this.preparing === null) this.createView();
+    else this.viewSoon();
     this.announceMovesAllowed();
   }
 
@@ -390,6 +392,8 @@ class Framework7Screen implements ScreenFramework {
       this.panel?.destroy();
       if (this.preparing !== null) clearTimeout(this.preparing);
       this.preparing = null;
+      if (this.pendingView !== null) clearTimeout(this.pendingView);
+      this.pendingView = null;
       this.movesAllowed.clear();
       this.removalHandlers.clear();
       // A view whose app never started has no router to take down.
@@ -472,6 +476,21 @@ class Framework7Screen implements ScreenFramework {
         : null;
     };
     next();
+  }
+
+  /**
+   * The view (its router initialising the home page, about 45 ms at 4x CPU) in a task of its
+   * own queued now, once Framework7's own init is done: so it comes ahead of whatever the caller
+   * queues after it, the setup answer's arrival that calls `init` among them, which would
+   * otherwise build the view inside its own task. Before Framework7's init it is left to
+   * `prepare`: a view made then would initialise inside that init.
+   */
+  private viewSoon(): void {
+    const soon = setTimeout(() => {
+      this.pendingView = null;
+      if (this.built?.initialized) this.createView();
+    }, 0);
+    this.pendingView = soon;
   }
 
   private initFramework7(): void {
@@ -616,8 +635,10 @@ class Framework7Screen implements ScreenFramework {
  * Caveats:
  * - One app per page: `destroy()` must run before the next app is created.
  * - Framework7 itself is built after creation, in three timer tasks (the app, its init, the
- *   main view with its home page) so that start-up has no long task; until `init` nothing of
- *   that shows to the app, and whatever is asked for earlier is built on the spot. The theme
+ *   main view with its home page) so that start-up has no long task; a main view added after
+ *   Framework7's init is queued is built in the task after that init, ahead of what is queued
+ *   after `addMainView`. Until `init` nothing of that shows to the app, and whatever is asked
+ *   for earlier is built on the spot. The theme
  *   class on `<html>` and "framework7-root" on the root are set at creation.
  * - Framework7 routes no link and cancels no link tap; the app decides what a tap on an `<a>`
  *   does (and calls preventDefault). Tab links switch tabs only through `showTab`.
