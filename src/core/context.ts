@@ -35,7 +35,7 @@ export interface MainScreen {
   readonly cover: HTMLElement;
   /**
    * Renders the areas beneath the loading cover that are kept out of rendering while it is on
-   * (the home screen's content, the side menu, the footer carousel): they are built there
+   * (the home screen's header and content, the side panel, the footer bar): they are built there
    * part by part, and each frame in between would style and lay them out again.
    */
   showBeneathCover(): void;

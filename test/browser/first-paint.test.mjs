@@ -224,8 +224,9 @@ test('beneath the cover the home is built out of rendering, then rendered and pa
         cover: document.querySelector('.station-app > .loading-cover') !== null,
         slides: slider?.querySelectorAll('.home-slide').length ?? 0,
         rendered: slider?.checkVisibility() ?? false,
-        menu: kept('.side-menu'),
-        footer: kept('.footer-carousel'),
+        menu: kept('.side-panel'),
+        header: kept('.page-home > .header-bar'),
+        footer: kept('.footer-advert-bar'),
       };
     };
     // The moment the slides are put in (a mutation's callback, before any frame), and each
@@ -259,13 +260,26 @@ test('beneath the cover the home is built out of rendering, then rendered and pa
   }));
   assert.deepEqual(
     slidesIn,
-    { cover: true, slides: slidesIn?.slides, rendered: false, menu: 'hidden', footer: 'hidden' },
-    'the slides go in out of rendering, with the side menu and the footer carousel',
+    {
+      cover: true,
+      slides: slidesIn?.slides,
+      rendered: false,
+      menu: 'hidden',
+      header: 'hidden',
+      footer: 'hidden',
+    },
+    'the slides go in out of rendering, with the side menu, the header and the footer bar',
   );
   assert.ok(slidesIn.slides >= 2);
   // A frame paints the whole built home while the cover is still on.
   const painted = frames.find((f) => f.cover && f.rendered);
-  assert.deepEqual(painted, { ...painted, slides: slidesIn.slides, menu: 'visible', footer: 'visible' });
+  assert.deepEqual(painted, {
+    ...painted,
+    slides: slidesIn.slides,
+    menu: 'visible',
+    header: 'visible',
+    footer: 'visible',
+  });
   assert.ok(await isOnTop(page.locator('.home-slider .home-slide').first()));
   // Beneath the cover only the images that can be seen first load (the first slide's, the one a
   // swipe back brings, the first banner's); the others once the home is rendered.
