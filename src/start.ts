@@ -20,7 +20,8 @@ import {
   loadedEntry,
   publishEarlyStart,
 } from './platform/web/early-start';
-import { readSetupResponse } from './setup/setup-document';
+import { readSetupResponse, type SetupDocument } from './setup/setup-document';
+import { firstScreenImages } from './start-up/first-screen-images';
 
 /**
  * The longest the app's bundle waits, from this script's start, for the stream's first data:
@@ -34,12 +35,22 @@ const STREAM_SETTLED = ['canplay', 'playing', 'error'] as const;
 const timers = createWebScheduler();
 let appRequested = false;
 let appWait: number | null = null;
+/** The document the stream was started from, for the images asked for with the app's bundle. */
+let startedFrom: SetupDocument | null = null;
+/** Held until they have loaded: a picture nobody holds may be dropped before it is in. */
+const images: HTMLImageElement[] = [];
 
 function loadApp(): void {
   if (appRequested) return;
   appRequested = true;
   if (appWait !== null) timers.cancel(appWait);
   void import('./main');
+  // The line is free again: the first screen's pictures travel (and are read) while the bundle does.
+  for (const src of startedFrom ? firstScreenImages(startedFrom) : []) {
+    const img = document.createElement('img');
+    img.src = src;
+    images.push(img);
+  }
 }
 
 /** Starts the element on the document's first stream; false when the start is the app's. */
@@ -61,6 +72,7 @@ function play(element: HTMLAudioElement, early: EarlyStart, value: unknown): boo
   element.autoplay = first.kind === 'live';
   element.src = first.address;
   element.addEventListener('playing', () => early.seen.add('playing'), { once: true });
+  startedFrom = read.document;
   element.play().catch((reason: unknown) => {
     if (reason instanceof DOMException && reason.name === 'NotAllowedError') early.seen.add('refused');
     loadApp();

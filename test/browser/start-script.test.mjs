@@ -21,6 +21,7 @@ import {
 const browser = useBrowser();
 const MAIN_STREAM = `${BACKEND_URL}streams/merivo-main`;
 const SETUP_PATH = new URL(setupAddress('102')).pathname;
+const HEADER_LOGO = '/img/small-logo/merivo-fm.svg';
 const APP_BUNDLE = /\/assets\/main-[^/]*\.js$/;
 
 /** Holds back the requests matching `pattern` until the returned function is called. */
@@ -100,6 +101,12 @@ test('the start script plays before the app has loaded; the app carries on with 
     });
   });
 
+  // The first screen's pictures travel while the bundle does (the header's logo among them).
+  const untilAsked = Date.now() + 5000;
+  while (!(await requestedPaths()).includes(HEADER_LOGO) && Date.now() < untilAsked)
+    await page.waitForTimeout(50);
+  assert.ok((await requestedPaths()).includes(HEADER_LOGO), 'the header logo was asked for with the bundle');
+
   releaseApp();
   await coverGone(page);
   await page.locator('.header-bar button.play-button').waitFor();
@@ -119,6 +126,10 @@ test('the start script plays before the app has loaded; the app carries on with 
   const paths = await requestedPaths();
   assert.equal(count(paths, '/streams/merivo-main'), 1, `one stream request: ${paths.join(', ')}`);
   assert.equal(count(paths, SETUP_PATH), 1, 'the setup document once, from the preload');
+  // The app's own images of them came from the browser's memory.
+  for (const image of [HEADER_LOGO, '/img/slider/merivo-fm.svg', '/img/banner/valley-motors.svg']) {
+    assert.equal(count(paths, image), 1, `${image} once: ${paths.join(', ')}`);
+  }
   // Written once, by the app: station 102 offers other streams.
   assert.equal(await page.evaluate(() => localStorage.getItem('defaultStream')), MAIN_STREAM);
 
