@@ -8,6 +8,7 @@
 // line.
 import { firstStream, isPlayableAddress } from './audio/stream-choice';
 import { buildSettings } from './core/settings';
+import { firstScreenImages } from './first-screen-images';
 import { createWebDevice } from './platform/device/web';
 import { fetchJson } from './platform/http/web';
 import { isNativeShell } from './platform/shell';
@@ -21,7 +22,6 @@ import {
   publishEarlyStart,
 } from './platform/web/early-start';
 import { readSetupResponse, type SetupDocument } from './setup/setup-document';
-import { firstScreenImages } from './start-up/first-screen-images';
 
 /**
  * The longest the app's bundle waits, from this script's start, for the stream's first data:

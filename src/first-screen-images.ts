@@ -1,6 +1,6 @@
-import { activeSlots } from '../adverts/footer-slots';
-import { isWebAddress } from '../core/web-address';
-import type { SetupDocument } from '../setup/setup-document';
+import { activeSlots } from './adverts/footer-slots';
+import { isWebAddress } from './core/web-address';
+import type { SetupDocument } from './setup/setup-document';
 
 /**
  * The delivered images a station's first screen shows at once: the header's logo, the slider's

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type SetupOverrides, setupResponse } from '../../test/fixtures/setup';
-import { readSetupResponse } from '../setup/setup-document';
+import { type SetupOverrides, setupResponse } from '../test/fixtures/setup';
 import { firstScreenImages } from './first-screen-images';
+import { readSetupResponse } from './setup/setup-document';
 
 const LOGO = 'http://backend.test/img/logo.svg';
 const SLIDER = 'http://backend.test/img/slider.svg';
