@@ -35,8 +35,6 @@ const STREAM_SETTLED = ['canplay', 'playing', 'error'] as const;
 const timers = createWebScheduler();
 let appRequested = false;
 let appWait: number | null = null;
-/** The document the stream was started from, for the images asked for with the app's bundle. */
-let startedFrom: SetupDocument | null = null;
 /** Held until they have loaded: a picture nobody holds may be dropped before it is in. */
 const images: HTMLImageElement[] = [];
 
@@ -45,8 +43,14 @@ function loadApp(): void {
   appRequested = true;
   if (appWait !== null) timers.cancel(appWait);
   void import('./main');
-  // The line is free again: the first screen's pictures travel (and are read) while the bundle does.
-  for (const src of startedFrom ? firstScreenImages(startedFrom) : []) {
+}
+
+/**
+ * Once the stream is heard, the first screen's pictures travel (and are read) while the bundle
+ * still does, rather than while the home is built; they wait for the sound like the app's own.
+ */
+function askForFirstScreenImages(setup: SetupDocument): void {
+  for (const src of firstScreenImages(setup)) {
     const img = document.createElement('img');
     img.src = src;
     images.push(img);
@@ -71,8 +75,14 @@ function play(element: HTMLAudioElement, early: EarlyStart, value: unknown): boo
   for (const type of STREAM_SETTLED) element.addEventListener(type, loadApp, { once: true });
   element.autoplay = first.kind === 'live';
   element.src = first.address;
-  element.addEventListener('playing', () => early.seen.add('playing'), { once: true });
-  startedFrom = read.document;
+  element.addEventListener(
+    'playing',
+    () => {
+      early.seen.add('playing');
+      askForFirstScreenImages(read.document);
+    },
+    { once: true },
+  );
   element.play().catch((reason: unknown) => {
     if (reason instanceof DOMException && reason.name === 'NotAllowedError') early.seen.add('refused');
     loadApp();
