@@ -7,8 +7,9 @@
 // the moment the home screen shows (the loading cover lifted off the built home) and its first
 // slide image. Runs alternate app and bare page; each figure is the median with min-max, the app's
 // beside the bare page's with their ratio. For each run of the app it names the slowest frame and
-// its longest script, to tell which task the longest one was. A last set of runs on loopback (no throttling) times
-// the cover's lift after the arrival. Writes bench-results/mobile.json. Not a test.
+// its longest script, to tell which task the longest one was. A last set of runs on loopback (no
+// throttling) times the cover's lift after the arrival. Writes bench-results/mobile.json. Not a
+// test.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startBenchApp } from './bench-app.mjs';

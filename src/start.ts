@@ -36,7 +36,7 @@ const timers = createWebScheduler();
 let appRequested = false;
 let appWait: number | null = null;
 /** Held until they have loaded: a picture nobody holds may be dropped before it is in. */
-const images: HTMLImageElement[] = [];
+const images = new Set<HTMLImageElement>();
 
 function loadApp(): void {
   if (appRequested) return;
@@ -52,8 +52,11 @@ function loadApp(): void {
 function askForFirstScreenImages(setup: SetupDocument): void {
   for (const src of firstScreenImages(setup)) {
     const img = document.createElement('img');
+    const done = () => images.delete(img);
+    img.addEventListener('load', done, { once: true });
+    img.addEventListener('error', done, { once: true });
     img.src = src;
-    images.push(img);
+    images.add(img);
   }
 }
 
