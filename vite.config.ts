@@ -1,7 +1,7 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
-import { contentSecurityPolicy } from './scripts/content-security-policy.mjs';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { contentSecurityPolicy, withInlineScriptHashes } from './scripts/content-security-policy.mjs';
 import { buildDefines, readBuildSettings } from './scripts/settings.mjs';
 import { makeSettings } from './src/core/settings.ts';
 
@@ -124,6 +124,73 @@ const leanFramework7: Plugin = {
   },
 };
 
+const PAGE_ENTRY = fileURLToPath(new URL('./src/start.ts', import.meta.url));
+/** Marks the page entry's own copy of a module it shares with the app. */
+const ENTRY_COPY = '?page-entry';
+/** What Vite wraps each `import()` in, to load what the imported chunk needs alongside it. */
+const VITE_PRELOAD_HELPER = '\0vite/preload-helper.js';
+const ENTRY_PRELOAD_HELPER = '\0page-entry-preload-helper.js';
+
+/**
+ * Gives the page's entry its own copy of every module it imports (statically), so that its chunk
+ * imports nothing and can go inline in the page, and the app's bundle does not import from it.
+ * The two copies share nothing but what the entry leaves on the window for the app.
+ */
+const pageEntryCopies: Plugin = {
+  name: 'page-entry-copies',
+  apply: 'build',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!importer || source === './main') return null;
+    const from = importer.endsWith(ENTRY_COPY) ? importer.slice(0, -ENTRY_COPY.length) : importer;
+    if (from === importer && from !== PAGE_ENTRY) return null;
+    if (source === VITE_PRELOAD_HELPER) return ENTRY_PRELOAD_HELPER;
+    const resolved = await this.resolve(source, from, { ...options, skipSelf: true });
+    if (!resolved || resolved.external || /[\0?]/.test(resolved.id)) return resolved;
+    return { ...resolved, id: `${resolved.id}${ENTRY_COPY}` };
+  },
+  load(id) {
+    // The bundle the entry imports imports nothing itself (and its styles are the page's), so
+    // there is nothing to preload beside it.
+    return id === ENTRY_PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : null;
+  },
+};
+
+/** Text that would end or change an inline script's element if it stood in the script. */
+const BREAKS_INLINE_SCRIPT = /<\/script|<!--|<script/i;
+
+/**
+ * The page's entry written into the page: the stream can start the moment the setup answer is
+ * in, instead of once a file of its own has come over a line it shares with the stylesheet.
+ * Its `import()` of the app's bundle, written relative to the entry's folder, is made relative
+ * to the page; its source map stays beside the bundle.
+ */
+function inlineEntry(html: string, entry: Rollup.OutputChunk): string {
+  // What the entry exported or imported would be loaded a second time, entry and all.
+  if (entry.exports.length > 0 || entry.imports.length > 0) {
+    throw new Error(
+      `the page's entry (${entry.fileName}) shares modules with other chunks (exports: ${entry.exports.join(', ') || 'none'}; imports: ${entry.imports.join(', ') || 'none'}): it cannot go inline`,
+    );
+  }
+  const folder = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
+  let code = entry.code;
+  for (const file of entry.dynamicImports) {
+    const name = file.slice(folder.length);
+    code = code.replaceAll(`\`./${name}\``, `\`./${file}\``).replaceAll(`"./${name}"`, `"./${file}"`);
+  }
+  code = code.replace(
+    /\/\/# sourceMappingURL=(\S+)\s*$/,
+    (_all, map: string) => `//# sourceMappingURL=./${folder}${map}`,
+  );
+  if (BREAKS_INLINE_SCRIPT.test(code)) {
+    throw new Error(`the page's entry (${entry.fileName}) holds text that would end its inline script`);
+  }
+  const escaped = entry.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const tag = new RegExp(`<script\\b[^>]*\\ssrc="(?:\\./)?${escaped}"[^>]*></script>`);
+  if (!tag.test(html)) throw new Error(`the page has no script tag for its entry ${entry.fileName}`);
+  return html.replace(tag, () => `<script type="module" async>${code}</script>`);
+}
+
 const escapeAttribute = (value: string) =>
   value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
@@ -141,9 +208,10 @@ const escapeAttribute = (value: string) =>
  */
 function stationPage(): Plugin {
   let setupAddress = '';
-  let policy = '';
+  let endpoints: string[] = [];
   return {
     name: 'station-page',
+    enforce: 'post',
     configResolved(config) {
       const setting = (name: string) => JSON.parse(String(config.define?.[name] ?? '""')) as string;
       const settings = makeSettings({
@@ -157,16 +225,11 @@ function stationPage(): Plugin {
         throw new Error(`the setup address ${settings.setupAddress} is not an http(s) address`);
       }
       setupAddress = url.href;
-      policy = contentSecurityPolicy([
-        settings.setupAddress,
-        settings.nowPlayingURL,
-        settings.lastTenURL,
-        settings.directoryURL,
-      ]);
+      endpoints = [settings.setupAddress, settings.nowPlayingURL, settings.lastTenURL, settings.directoryURL];
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      handler(html) {
         // crossorigin (anonymous) with the app's fetch of credentials "same-origin": a preload
         // is used only by a request of the same mode and credentials.
         const preload = `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(setupAddress)}">`;
@@ -175,21 +238,33 @@ function stationPage(): Plugin {
         let newHead = head;
         for (const sheet of sheets) newHead = newHead.replace(sheet, '');
         const newBody = body.replace('</body>', `${sheets.map((s) => s.trim()).join('\n')}\n</body>`);
-        const meta = context.server
-          ? ''
-          : `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">\n    `;
-        const withPolicy = newHead.replace(/(<meta charset="utf-8"\s*\/?>\s*)/, `$1${meta}`);
-        const withAsyncEntry = context.server
-          ? withPolicy
-          : withPolicy.replace(/<script type="module"(?! async)/g, '<script type="module" async');
-        return `${withAsyncEntry.replace('<title>', `${preload}\n    <title>`)}</head>${newBody}`;
+        return `${newHead.replace('<title>', `${preload}\n    <title>`)}</head>${newBody}`;
+      },
+    },
+    // After Vite's own last pass over the chunks, which writes their final code.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const entry = Object.values(bundle).find(
+          (file): file is Rollup.OutputChunk =>
+            file.type === 'chunk' && file.isEntry && file.moduleIds.includes(PAGE_ENTRY),
+        );
+        if (page?.type !== 'asset' || !entry) throw new Error("the build has no page or no page's entry");
+        const inlined = inlineEntry(String(page.source), entry);
+        delete bundle[entry.fileName];
+        const policy = contentSecurityPolicy(endpoints);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">\n    `;
+        page.source = withInlineScriptHashes(
+          inlined.replace(/(<meta charset="utf-8"\s*\/?>\s*)/, `$1${meta}`),
+        );
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [withoutFramework7ColourSchemes, leanFramework7, stationPage()],
+  plugins: [withoutFramework7ColourSchemes, leanFramework7, pageEntryCopies, stationPage()],
   base: './',
   define: buildDefines(process.env),
   resolve: {
@@ -208,6 +283,9 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: true,
     cssCodeSplit: false,
+    // The page has no module preload links for the polyfill to serve, and it would cost the
+    // inline entry half a kilobyte.
+    modulePreload: { polyfill: false },
     // Minified kB. The gzipped budget (scripts/bundle-size.mjs) is the gate; at about 3.4 to 1 a
     // chunk inside it stays well under this, so only a chunk that cannot fit is flagged.
     chunkSizeWarningLimit: 500,

@@ -11,6 +11,7 @@ import { buildTemplate, HOST_PLACEHOLDER, stampStations } from '../test/browser/
 import { BuildError, build, parseStations } from './build.mjs';
 import { buildApp } from './build-app.mjs';
 import { measureBundle } from './bundle-size.mjs';
+import { withInlineScriptHashes } from './content-security-policy.mjs';
 import { STATION_PLACEHOLDER, shiftMappings } from './stamp.mjs';
 
 const SCRIPT = fileURLToPath(new URL('./build.mjs', import.meta.url));
@@ -150,9 +151,13 @@ async function normalised(dir) {
     if (!entry.isFile()) continue;
     const path = join(entry.parentPath, entry.name).slice(dir.length + 1);
     const bytes = await readFile(join(dir, path));
-    const text = /\.(?:js|css|html|map|svg)$/.test(path)
-      ? bytes.toString('utf8').replace(hashed, '$1-#$2')
-      : bytes;
+    let text = /\.(?:js|css|html|map|svg)$/.test(path) ? bytes.toString('utf8') : bytes;
+    if (path.endsWith('.html')) {
+      // The policy names the page's inline entry by its hash, which follows the bundle's name in it.
+      expect(withInlineScriptHashes(text), `${path}: the policy names its inline scripts`).toBe(text);
+      text = text.replace(/'sha256-[A-Za-z0-9+/=]+'/g, "'sha256-#'");
+    }
+    if (typeof text === 'string') text = text.replace(hashed, '$1-#$2');
     files[path.replace(hashed, '$1-#$2')] = text;
   }
   return files;
@@ -216,14 +221,15 @@ describe('a run of several stations', () => {
       const expected = await normalised(own);
       expect(Object.keys(stamped).sort()).toEqual(Object.keys(expected).sort());
       for (const [path, content] of Object.entries(expected)) expect(stamped[path], path).toEqual(content);
-      // The settings sit in the page's entry, which the app's bundle imports them from.
+      // The settings sit in the app's bundle and in the page's inline entry, which has its own copy.
       const holders = Object.entries(stamped).filter(
-        ([path, content]) => path.endsWith('.js') && /stationId:\s*["'`]/.test(content),
+        ([path, content]) => /\.(?:js|html)$/.test(path) && /stationId:\s*["'`]/.test(content),
       );
-      expect(holders).toHaveLength(1);
-      const script = holders[0]?.[1];
-      expect(script).toMatch(/stationId:\s*["'`]205["'`]/);
-      expect(script).toMatch(/backendHost:\s*["'`]radio\.example\.net\/v2["'`]/);
+      expect(holders.map(([path]) => path).sort()).toEqual(['assets/main-#.js', 'index.html']);
+      for (const [, script] of holders) {
+        expect(script).toMatch(/stationId:\s*["'`]205["'`]/);
+        expect(script).toMatch(/backendHost:\s*["'`]radio\.example\.net\/v2["'`]/);
+      }
     },
     BUILD_MS,
   );

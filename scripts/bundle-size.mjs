@@ -1,7 +1,8 @@
 // Prints the gzipped size of the built app's initial JavaScript and CSS against the budget.
-// Initial means what the page loads before the app runs: the entry script, every chunk it
-// imports statically (Vite preloads them), the app's bundle that the entry itself imports once
-// the stream has started (with what that imports statically), and the linked stylesheets. Chunks
+// Initial means what the page loads before the app runs: the entry script (a file, or inline in
+// the page as the build writes it), every chunk it imports statically, the app's bundle that the
+// entry itself imports once the stream has started (with what that imports statically), and the
+// linked stylesheets. Chunks
 // that the app imports on demand, and their stylesheets, are listed apart and not counted.
 import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join, normalize } from 'node:path';
@@ -41,14 +42,29 @@ export async function measureBundle(dir) {
   const stylesheets = tags
     .filter((tag) => tag.startsWith('<link') && attr(tag, 'rel') === 'stylesheet')
     .map((tag) => local(attr(tag, 'href')));
-  if (entries.length === 0) throw new Error(`no module script in ${join(dir, 'index.html')}`);
+  // The page's inline module scripts (the built page carries its entry so) are counted by their
+  // own text; what they import() is found relative to the page.
+  const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter(([, attrs, text]) => /\btype="module"/.test(attrs) && !/\bsrc=/.test(attrs) && text.trim() !== '')
+    .map(([, , text]) => text);
+  if (entries.length === 0 && inline.length === 0)
+    throw new Error(`no module script in ${join(dir, 'index.html')}`);
 
   const initialJs = new Set();
   const pending = [...entries, ...preloaded];
-  for (const entry of entries) {
-    const code = await readFile(join(dir, entry), 'utf8');
-    for (const [, ref] of code.matchAll(ENTRY_DYNAMIC_IMPORT))
-      pending.push(normalize(join(dirname(entry), ref)));
+  const entryCode = [
+    ...inline.map((code) => ({ code, folder: '' })),
+    ...(await Promise.all(
+      entries.map(async (entry) => ({
+        code: await readFile(join(dir, entry), 'utf8'),
+        folder: dirname(entry),
+      })),
+    )),
+  ];
+  for (const { code, folder } of entryCode) {
+    for (const [, ref] of [...code.matchAll(ENTRY_DYNAMIC_IMPORT), ...code.matchAll(STATIC_IMPORT)]) {
+      pending.push(normalize(join(folder, ref)));
+    }
   }
   while (pending.length > 0) {
     const file = pending.pop();
@@ -60,7 +76,12 @@ export async function measureBundle(dir) {
 
   const total = async (files) =>
     (await Promise.all([...files].map((file) => gzippedSize(join(dir, file))))).reduce((a, b) => a + b, 0);
-  const [js, css] = await Promise.all([total(initialJs), total(new Set(stylesheets))]);
+  const inlineJs = (await Promise.all(inline.map((code) => gzip(code, { level: 9 })))).reduce(
+    (sum, zipped) => sum + zipped.length,
+    0,
+  );
+  const [filesJs, css] = await Promise.all([total(initialJs), total(new Set(stylesheets))]);
+  const js = inlineJs + filesJs;
 
   const counted = new Set([...initialJs, ...stylesheets]);
   const onDemandFiles = (await readdir(dir, { recursive: true }))

@@ -1,1 +1,3 @@
 export declare function contentSecurityPolicy(endpoints: readonly string[]): string;
+export declare function scriptHash(text: string): string;
+export declare function withInlineScriptHashes(html: string): string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { contentSecurityPolicy, withInlineScriptHashes } from './content-security-policy.mjs';
 
 const directives = (policy) =>
   Object.fromEntries(
@@ -44,5 +44,33 @@ describe('the Content-Security-Policy of a build', () => {
     expect(directives(contentSecurityPolicy(['http://127.0.0.1:8787/api/directory']))['connect-src']).toEqual(
       ['http://127.0.0.1:8787'],
     );
+  });
+});
+
+describe("the policy's hashes of the page's inline scripts", () => {
+  // Known SHA-256 digests, base64: of "hello" and of "hello!".
+  const HELLO = "'sha256-LPJNul+wow4m6DsqxbninhsWHlwfp0JecwQzYpOLmCQ='";
+  const HELLO_BANG = "'sha256-zgYJL7lI2f+sfRo3bkBLJrdXW8wR7gWkYV/vT+w6MIs='";
+  const page = (sources, scripts) =>
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'${sources}; style-src 'self'">` +
+    `<script type="module" src="./assets/a.js"></script>${scripts}`;
+
+  it.each([
+    ['one inline script', '', '<script type="module" async>hello</script>', ` ${HELLO}`],
+    [
+      'two, in their order',
+      '',
+      '<script type="module">hello!</script><script>hello</script>',
+      ` ${HELLO_BANG} ${HELLO}`,
+    ],
+    // A stamped page: the text changed after the build hashed it; the stale hash must go.
+    ['a changed script', ` ${HELLO}`, '<script type="module" async>hello!</script>', ` ${HELLO_BANG}`],
+    ['none', ` ${HELLO}`, '', ''],
+  ])('%s', (_case, before, scripts, after) => {
+    expect(withInlineScriptHashes(page(before, scripts))).toBe(page(after, scripts));
+  });
+
+  it("refuses a page without a policy naming script-src 'self'", () => {
+    expect(() => withInlineScriptHashes('<script>hello</script>')).toThrow(/no policy/);
   });
 });

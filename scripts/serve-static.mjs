@@ -28,6 +28,14 @@ function isHashedAsset(rootDir, file) {
   );
 }
 
+/** Whether the client's copy, named by its validators, is the file as it is now. */
+function isFresh(requestHeaders, etag, mtime) {
+  const tags = requestHeaders['if-none-match'];
+  if (tags !== undefined) return tags.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
+  const since = Date.parse(String(requestHeaders['if-modified-since'] ?? ''));
+  return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
+}
+
 /** Serves `dir` on host:port (0 for a free port); resolves to { url, port, close }. */
 export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const rootDir = resolve(dir);
@@ -55,7 +63,15 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
         // names and never change; the page and the rest are asked for anew.
         'Cache-Control': isHashedAsset(rootDir, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
         Vary: 'Accept-Encoding',
+        // Validators, as any static host sends: a page asked for anew is confirmed by a 304 when
+        // unchanged, and the app can tell that it came from the cache.
+        ETag: `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`,
+        'Last-Modified': info.mtime.toUTCString(),
       };
+      if (isFresh(req.headers, headers.ETag, info.mtime)) {
+        res.writeHead(304, headers).end();
+        return;
+      }
       const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
       if (COMPRESSIBLE.has(extname(file)) && acceptsGzip) {
         res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });

@@ -6,6 +6,7 @@
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { decode, encode } from '@jridgewell/sourcemap-codec';
+import { withInlineScriptHashes } from './content-security-policy.mjs';
 
 /**
  * What the template build carries where the station number goes: letters only, so that it
@@ -60,6 +61,15 @@ export function shiftMappings(mappings, places, delta = 0) {
   return encode(lines);
 }
 
+/** The page's inline script that names a source map: its text and the map's path, or null. */
+function inlineScriptWithMap(html) {
+  for (const [, text] of html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    const map = text.match(/\/\/# sourceMappingURL=(?:\.\/)?(\S+)\s*$/)?.[1];
+    if (map) return { text, map };
+  }
+  return null;
+}
+
 /**
  * Reads a template build into memory and finds its placeholders (the station number's, and any
  * other `tokens` a caller stamps too). Throws when no script carries the station number's: then
@@ -89,8 +99,16 @@ export async function readTemplate(dir, tokens = []) {
   }
   const maps = new Map(files.filter((f) => f.path.endsWith('.map')).map((f) => [f.path, f]));
   for (const file of files) {
-    const map = file.places?.length > 0 && maps.get(`${file.path}.map`);
-    if (map) file.map = { file: map, json: JSON.parse(map.bytes.toString('utf8')), shifted: new Map() };
+    if (!(file.places?.length > 0)) continue;
+    // A script's map lies beside it; the page's inline entry names its own, and its places count
+    // from the script's first character.
+    const inline = file.path.endsWith('.html') ? inlineScriptWithMap(file.text) : null;
+    const map = maps.get(inline ? join(dirname(file.path), inline.map) : `${file.path}.map`);
+    if (!map) continue;
+    const places = inline
+      ? all.flatMap((token) => occurrences(inline.text, token).map((place) => ({ ...place, token })))
+      : file.places;
+    file.map = { file: map, json: JSON.parse(map.bytes.toString('utf8')), shifted: new Map(), places };
   }
   return { files, count };
 }
@@ -114,11 +132,13 @@ export async function stampBuild(template, values, outDir) {
     if (file.text === undefined) continue;
     let text = file.text;
     for (const token of tokens) text = text.replaceAll(token, values[token]);
+    // The page's inline entry carries the number too: its policy must name the stamped text.
+    if (file.path === 'index.html' && file.places.length > 0) text = withInlineScriptHashes(text);
     written.set(file.path, text);
     if (!file.map) continue;
     let shifted = file.map.shifted.get(key);
     if (!shifted) {
-      const places = file.places
+      const places = file.map.places
         .filter((place) => place.token in values)
         .map((place) => ({ ...place, delta: values[place.token].length - place.token.length }));
       const json = { ...file.map.json, mappings: shiftMappings(file.map.json.mappings, places) };

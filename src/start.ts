@@ -1,11 +1,11 @@
-// The page's entry. It starts the stream as soon as the (preloaded) setup document is in, then
-// loads the app's bundle once the stream has its first data: on a slow line the stream then has
-// the line to itself for the bytes it needs before it plays, rather than sharing it with the
-// bundle. It makes the playback controller's own choice (stream-choice.ts) and reads the document
-// as the app does; the app then carries on with its element and its answer
-// (platform/web/early-start.ts). Whatever fails here, or is refused, leaves the start to the app,
-// which then loads at once; so does a bundle in the browser's cache, which takes nothing from the
-// line.
+// The page's entry (inline in the built page). It starts the stream as soon as the (preloaded)
+// setup document is in, then loads the app's bundle once the stream has its first data: on a
+// slow line the stream then has the line to itself for the bytes it needs before it plays,
+// rather than sharing it with the bundle. It makes the playback controller's own choice
+// (stream-choice.ts) and reads the document as the app does; the app then carries on with its
+// element and its answer (platform/web/early-start.ts). Whatever fails here, or is refused,
+// leaves the start to the app, which then loads at once; so does a page from the browser's
+// cache, whose bundle takes nothing from the line.
 import { firstStream, isPlayableAddress } from './audio/stream-choice';
 import { buildSettings } from './core/settings';
 import { firstScreenImages } from './first-screen-images';
@@ -18,7 +18,7 @@ import {
   cameFromCache,
   type EarlyStart,
   isEarlyStartTaken,
-  loadedEntry,
+  pageLoad,
   publishEarlyStart,
 } from './platform/web/early-start';
 import { readSetupResponse, type SetupDocument } from './setup/setup-document';
@@ -119,7 +119,7 @@ function startEarly(): boolean {
 try {
   const streamStarting = startEarly();
   // A bundle in the browser's cache takes nothing from the line: no reason to hold it back.
-  if (!streamStarting || cameFromCache(loadedEntry(import.meta.url))) loadApp();
+  if (!streamStarting || cameFromCache(pageLoad())) loadApp();
   else appWait = timers.after(APP_WAIT_MS, loadApp);
 } catch {
   loadApp();

@@ -160,7 +160,8 @@ for (const bypassCSP of [false, true]) {
     const { page } = run;
     if (!bypassCSP) {
       const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-      assert.match(policy, /script-src 'self'(;|$)/);
+      // The app's files, and the page's own entry by its hash: no other inline script.
+      assert.match(policy, /script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*(;|$)/);
     }
     const tapped = await tapEverything(page);
     await page.waitForTimeout(1500);

@@ -53,13 +53,14 @@ const headerButton = (page) =>
     };
   });
 
-/** How long after the page's entry had loaded the app's bundle was asked for, in ms. */
+/** How long after the page (with its entry inline) had loaded the app's bundle was asked for, in ms. */
 const bundleAskedAfterEntry = (page) =>
   page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource');
-    const entry = entries.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name));
-    const bundle = entries.find((e) => /\/assets\/main-[^/]*\.js$/.test(e.name));
-    return bundle.startTime - entry.responseEnd;
+    const [pageLoad] = performance.getEntriesByType('navigation');
+    const bundle = performance
+      .getEntriesByType('resource')
+      .find((e) => /\/assets\/main-[^/]*\.js$/.test(e.name));
+    return bundle.startTime - pageLoad.responseEnd;
   });
 
 /** The audio element's time now and a second later: sound goes on. */

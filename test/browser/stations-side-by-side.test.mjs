@@ -56,17 +56,19 @@ async function get(url) {
   return res;
 }
 
-/** The text of the module script that the app's page loads. */
-/** The page's initial scripts, as one text: its module scripts (the start script's and the app's) and the chunks it preloads. */
+/** The page's initial scripts, as one text: its module scripts (inline, or the files they name) and the chunks it preloads. */
 async function entryScript(appUrl) {
   const html = await (await get(appUrl)).text();
+  const inline = [
+    ...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*type="module"[^>]*>([\s\S]+?)<\/script>/g),
+  ].map((m) => m[1]);
   const sources = [
     ...html.matchAll(/<script\b[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((m) => m[1]);
-  assert.ok(sources.length > 0, `no module script in the page at ${appUrl}`);
+  assert.ok(inline.length + sources.length > 0, `no module script in the page at ${appUrl}`);
   const texts = await Promise.all(sources.map(async (src) => (await get(new URL(src, appUrl))).text()));
-  return texts.join('\n');
+  return [...inline, ...texts].join('\n');
 }
 
 const setupAddressOf = (backendUrl, stationId) => `${backendUrl}api/setup/com.merivo.station${stationId}`;

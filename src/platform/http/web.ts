@@ -2,8 +2,12 @@ import type { Diagnostics } from '../console/definitions';
 import { describeHttpFailure, type GetOptions, type HttpClient, type HttpFailure } from './definitions';
 
 class RequestFailure extends Error {
-  constructor(readonly failure: HttpFailure) {
+  // Set in the constructor rather than as a field: a field would bring the build's class-field
+  // helper, a module the page's inline entry would then share with the app's bundle.
+  declare readonly failure: HttpFailure;
+  constructor(failure: HttpFailure) {
     super(describeHttpFailure(failure));
+    this.failure = failure;
   }
 }
 

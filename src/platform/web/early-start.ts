@@ -1,8 +1,8 @@
 /**
  * What the page's start script hands over to the app: the audio element it made (and may have
- * started) and the setup answer it asked for. The script loads apart from the app and before
- * it; whichever runs second finds the other's part in one slot of the window, keyed by a
- * symbol, which no element id of a delivered page can name.
+ * started) and the setup answer it asked for. The script is inline in the page, with copies of
+ * its own of the modules it shares with the app; the two meet in one slot of the window, keyed
+ * by a symbol, which no element id of a delivered page can name.
  */
 export interface EarlyStart {
   /** The one audio element of the page; without a source when the script started nothing. */
@@ -53,16 +53,16 @@ export function takeEarlyStart(win: Window = window): EarlyStart | null {
 type TransferSizes = Pick<PerformanceResourceTiming, 'transferSize' | 'encodedBodySize'>;
 
 /**
- * Whether the page's entry came from the browser's cache (whole, or confirmed by a 304): then
- * the app's bundle, built and deployed with it, most likely does too, and loading it costs the
- * stream no bandwidth. Unknown sizes (no entry, or a browser that does not tell) count as not.
+ * Whether the page came from the browser's cache (whole, or confirmed by a 304): then the app's
+ * bundle, built and deployed with it, most likely does too, and loading it costs the stream no
+ * bandwidth. Unknown sizes (no entry, or a browser that does not tell) count as not.
  */
 export function cameFromCache(entry: TransferSizes | undefined): boolean {
   if (!entry || entry.encodedBodySize === 0) return false;
   return entry.transferSize < entry.encodedBodySize;
 }
 
-/** The resource timing entry of a script the page loaded, by its address. */
-export function loadedEntry(url: string, win: Window = window): PerformanceResourceTiming | undefined {
-  return win.performance?.getEntriesByName?.(url, 'resource')[0] as PerformanceResourceTiming | undefined;
+/** The navigation timing entry of the page: how its document came (the entry is inline in it). */
+export function pageLoad(win: Window = window): PerformanceNavigationTiming | undefined {
+  return win.performance?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
 }
