@@ -38,11 +38,44 @@ let appWait: number | null = null;
 /** Held until they have loaded: a picture nobody holds may be dropped before it is in. */
 const images = new Set<HTMLImageElement>();
 
+/**
+ * Waits between attempts to load the app's bundle, in ms; the last repeats. The page shows only
+ * the loading cover until the bundle is in, so a request lost to a network switch must not be
+ * the end of it.
+ */
+const APP_RETRY_MS = [1000, 2000, 4000, 8000];
+
 function loadApp(): void {
   if (appRequested) return;
   appRequested = true;
   if (appWait !== null) timers.cancel(appWait);
-  void import('./main');
+  let failures = 0;
+  let loaded = false;
+  let retry: number | null = null;
+  const cancelRetry = () => {
+    if (retry !== null) timers.cancel(retry);
+    retry = null;
+  };
+  const attempt = () => {
+    cancelRetry();
+    import('./main').then(
+      () => {
+        loaded = true;
+        cancelRetry();
+        window.removeEventListener('online', attempt);
+      },
+      () => {
+        // One wait at a time, however many attempts were in flight (an `online` meanwhile).
+        if (loaded) return;
+        cancelRetry();
+        retry = timers.after(APP_RETRY_MS[Math.min(failures, APP_RETRY_MS.length - 1)] ?? 1000, attempt);
+        failures++;
+      },
+    );
+  };
+  // Back on the network: at once, not at the next attempt's time.
+  window.addEventListener('online', attempt);
+  attempt();
 }
 
 /**

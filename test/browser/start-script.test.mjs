@@ -267,6 +267,41 @@ test("a return visit, the app's bundle in the browser's cache, loads the app at 
   await context.close();
 });
 
+for (const { name, online, after } of [
+  { name: 'after a wait', online: false, after: (ms) => ms >= 900 && ms < 3000 },
+  { name: 'at once when the network comes back', online: true, after: (ms) => ms < 700 },
+]) {
+  test(`a bundle request that fails is made again ${name}: the app comes up over the sound`, async () => {
+    await clearRequests();
+    const { page, context, logs } = await newStationPage(browser());
+    const asked = [];
+    let failedAt = null;
+    await page.route(APP_BUNDLE, async (route) => {
+      asked.push(Date.now());
+      if (asked.length > 1) return route.continue();
+      // A network switch while the bundle travels: the request fails, the stream plays on.
+      await route.fulfill({ status: 503, body: '' });
+      failedAt = Date.now();
+      if (online) await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    });
+    await page.goto(appUrl('102'));
+    await waitForPlaying(page, MAIN_STREAM);
+    await coverGone(page, 20000);
+    assert.equal(asked.length, 2, 'the bundle was asked for twice');
+    const waited = asked[1] - failedAt;
+    assert.ok(after(waited), `asked again ${waited} ms after the failure`);
+    assert.deepEqual(await headerButton(page), { label: 'Pause', stop: true, onTop: true });
+    assert.ok((await timeAdvances(page)) > 0.5, 'the sound goes on');
+    const paths = await requestedPaths();
+    assert.equal(count(paths, '/streams/merivo-main'), 1, `one stream request: ${paths.join(', ')}`);
+    assert.deepEqual(
+      logs.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await context.close();
+  });
+}
+
 test('a pre-roll that ends before the app took over is followed by the station, as ever', async () => {
   const { page, context } = await newStationPage(browser());
   // Held past the jingle's 4 s.
