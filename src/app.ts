@@ -364,6 +364,7 @@ export function createStationApp(settings: Settings, platform: Platform, root: H
     chooseLayout: () => wired.chooseLayout(),
     buildHome: (inTasks) => wired.buildHome(inTasks),
     showLaunchAdvert: () => wired.showLaunchAdvert(),
+    startedUp: () => void framework.loadOnDemandParts(),
   });
   const ctx: AppContext = {
     settings,

@@ -57,6 +57,7 @@ function startUpAlone() {
     chooseLayout: record('layout'),
     buildHome: record('home build'),
     showLaunchAdvert: record('launch advert'),
+    startedUp: record('started up'),
   });
   const scope = createScope(timers);
   for (const feature of [startUp.setupFeature, startUp.playbackStart, startUp.mainView]) feature.start(scope);
@@ -111,6 +112,10 @@ describe('the start-up on its own', () => {
     expect(page.contains(shell.cover)).toBe(true);
     timers.advance(1); // the frame after the build's has been painted
     expect(page.contains(shell.cover)).toBe(false);
+    // What the first screen did without loads then, once: a later arrival's lift finds no cover.
+    expect(calls.at(-1)).toBe('started up');
+    timers.advance(2000);
+    expect(calls.filter((call) => call === 'started up')).toHaveLength(1);
   });
 
   it('stops with its scope: no request, no arrival, no timer after it', () => {

@@ -46,6 +46,8 @@ export interface StartUpDeps extends ArrivalWork {
   buildHome(inTasks?: (step: () => void) => void): void;
   /** Shows the launch image advert, once per run, if it is active. */
   showLaunchAdvert(): void;
+  /** Once, when the cover first lifts: what the first screen did without may load now. */
+  startedUp(): void;
   log(line: string): void;
 }
 
@@ -92,8 +94,10 @@ export function createStartUp(deps: StartUpDeps): StartUp {
   const firstSound = createFirstSound(timers, deps.playback, FIRST_SOUND_WAIT_MS);
 
   function liftCover(): void {
+    const first = shell.cover.parentNode !== null;
     shell.showBeneathCover();
     shell.cover.remove();
+    if (first) deps.startedUp();
   }
 
   function showHeader(document: SetupDocument): void {

@@ -211,6 +211,14 @@ export class FakeScreen implements ScreenFramework {
     }
   }
 
+  /** How often the app asked for the parts that load on first use. */
+  onDemandLoads = 0;
+
+  loadOnDemandParts(): Promise<void> {
+    this.onDemandLoads += 1;
+    return Promise.resolve();
+  }
+
   destroy(): void {
     this.destroyed = true;
     this.removalHandlers.clear();

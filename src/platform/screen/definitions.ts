@@ -86,6 +86,12 @@ export interface ScreenFramework {
   pullToRefreshDone(area: HTMLElement): void;
   /** Shows the tab with this element id (its tab link becomes the active one). */
   showTab(tabId: string): void;
+  /**
+   * Loads now what the screen otherwise loads on first use (dialogs, pull-to-refresh), once the
+   * start-up no longer needs the line. Resolves once each part has loaded or failed to; a part
+   * that failed loads at its next use.
+   */
+  loadOnDemandParts(): Promise<void>;
   destroy(): void;
 }
 

@@ -60,6 +60,13 @@ function started(options: Parameters<typeof setup>[0] = {}) {
   return parts;
 }
 
+/** Started, with the parts that load on first use (dialogs, pull-to-refresh) loaded. */
+async function loaded(options: Parameters<typeof setup>[0] = {}) {
+  const parts = started(options);
+  await parts.screen.loadOnDemandParts();
+  return parts;
+}
+
 const stackNames = (screen: ScreenFramework) => screen.pageStack().map((page) => page.dataset.name);
 
 describe('the Framework7 screen: app and pages', () => {
@@ -139,10 +146,11 @@ describe('the Framework7 screen: app and pages', () => {
     expect(stackNames(screen)).toEqual(['index', 'change-station']);
   });
 
-  it('gives a page that comes back to the top its pull-to-refresh again', () => {
-    const { screen } = started();
+  it('gives a page that comes back to the top its pull-to-refresh again', async () => {
+    const { screen } = await loaded();
     const news = pageNamed('news', '<div class="ptr-preloader"><div class="preloader"></div></div>');
     news.querySelector('.page-content')?.classList.add('ptr-content');
+    screen.onPullToRefresh(news.querySelector('.ptr-content') as HTMLElement, () => {});
     screen.pushPage(news);
     screen.pushPage(pageNamed('article'));
     screen.pushPage(pageNamed('more'));
@@ -276,15 +284,25 @@ describe('the Framework7 screen: built in tasks of its own before init', () => {
     expect(names()).toEqual(['index']);
   });
 
-  it('shows an alert before init, and builds nothing more once destroyed', async () => {
+  it('shows an alert before init', async () => {
     const { screen, root, view } = setup();
     screen.addMainView(view);
     screen.alert('No connection', 'Offline');
-    expect(root.querySelector('.dialog .dialog-text')?.textContent).toBe('No connection');
+    await vi.waitFor(() =>
+      expect(root.querySelector('.dialog .dialog-text')?.textContent).toBe('No connection'),
+    );
+  });
+
+  it('builds nothing more once destroyed, nor shows a dialog still on its way', async () => {
+    const { screen, root, view } = setup();
+    screen.addMainView(view);
+    screen.alert('No connection', 'Offline');
     screen.destroy();
     current = null;
     await prepared();
+    await screen.loadOnDemandParts();
     expect(view.querySelector('.page-current')).toBeNull();
+    expect(root.querySelector('.dialog')).toBeNull();
     root.remove();
   });
 
@@ -396,8 +414,8 @@ describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
       .find((b) => b.textContent === text)
       ?.click();
 
-  it('shows an alert with title and text, as plain text', () => {
-    const { screen, root } = started();
+  it('shows an alert with title and text, as plain text', async () => {
+    const { screen, root } = await loaded();
     screen.alert('Stream <b>down</b>', 'Error');
     expect(root.querySelector('.dialog .dialog-title')?.textContent).toBe('Error');
     expect(dialogText(root)).toBe('Stream <b>down</b>');
@@ -408,8 +426,8 @@ describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
   it.each([
     ['OK', 'accept'],
     ['Cancel', 'cancel'],
-  ])('runs the confirm action of %s', (button, expected) => {
-    const { screen, root } = started();
+  ])('runs the confirm action of %s', async (button, expected) => {
+    const { screen, root } = await loaded();
     const answers: string[] = [];
     screen.confirm(
       'Leave the app?',
@@ -422,8 +440,8 @@ describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
     expect(root.querySelector('.dialog')).toBeNull();
   });
 
-  it('keeps a modal open until one of its buttons, which runs its action and closes it', () => {
-    const { screen, root } = started();
+  it('keeps a modal open until one of its buttons, which runs its action and closes it', async () => {
+    const { screen, root } = await loaded();
     const chosen = vi.fn();
     screen.modal('Choose', 'Pick a station', [{ text: 'Main', onClick: chosen }, { text: 'Alt' }]);
     root.querySelector<HTMLElement>('.dialog-backdrop')?.click();
@@ -435,8 +453,8 @@ describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
     expect(root.querySelector('.dialog')).toBeNull();
   });
 
-  it('shows a second dialog once the first is answered', () => {
-    const { screen, root } = started();
+  it('shows a second dialog once the first is answered', async () => {
+    const { screen, root } = await loaded();
     screen.alert('first', 'One');
     screen.alert('second', 'Two');
     const texts = [dialogText(root)];
@@ -445,8 +463,8 @@ describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
     expect(texts).toEqual(['first', 'second']);
   });
 
-  it('gives Back to the dialog in front: an alert closes, a confirm cancels, a modal stays', () => {
-    const { screen, root } = started();
+  it('gives Back to the dialog in front: an alert closes, a confirm cancels, a modal stays', async () => {
+    const { screen, root } = await loaded();
     const answers: string[] = [];
     screen.alert('first', 'One');
     screen.confirm(
@@ -482,8 +500,8 @@ describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
-  it('calls the refresh handler of the pulled area until it unsubscribes, and ends the pull', () => {
-    const { screen, root } = started();
+  it('calls the refresh handler of the pulled area until it unsubscribes, and ends the pull', async () => {
+    const { screen, root } = await loaded();
     const area = root.querySelector('.ptr-content') as HTMLElement;
     const handler = vi.fn();
     const off = screen.onPullToRefresh(area, handler);
@@ -495,8 +513,8 @@ describe('the Framework7 screen: panel, dialogs, pull-to-refresh, tabs', () => {
     expect(area.classList.contains('ptr-refreshing')).toBe(false);
   });
 
-  it("leaves no more than one pull's waits for the preloader's transition, however many pulls end without one", () => {
-    const { screen, root } = started();
+  it("leaves no more than one pull's waits for the preloader's transition, however many pulls end without one", async () => {
+    const { screen, root } = await loaded();
     const area = root.querySelector('.ptr-content') as HTMLElement;
     screen.onPullToRefresh(area, () => {});
     const preloader = area.querySelector('.ptr-preloader') as HTMLElement;

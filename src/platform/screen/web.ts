@@ -1,7 +1,5 @@
-import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
-import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Tabs from 'framework7/components/tabs';
 import Framework7 from 'framework7/lite';
 import './framework7.less';
@@ -60,8 +58,16 @@ interface F7DialogButton {
 /** Numbers the ids that name popups by their headings. */
 let popupTitles = 0;
 
+/** A Framework7 component as its module exports it. */
+interface F7Module {
+  name?: string;
+  params?: Record<string, Record<string, unknown>>;
+}
+
 interface F7App {
   initialized?: boolean;
+  params: Record<string, unknown>;
+  useModule(module: F7Module): void;
   eventsListeners: Record<string, unknown>;
   setColors(): void;
   mount(el: HTMLElement): void;
@@ -86,7 +92,29 @@ type F7Constructor = (new (
 };
 
 const F7 = Framework7 as unknown as F7Constructor;
-F7.use([Dialog, Panel, PullToRefresh, Tabs, Preloader]);
+F7.use([Panel, Tabs, Preloader]);
+
+/**
+ * Framework7's components that the first screen does without, each in a chunk of its own: loaded
+ * on first use, or once the start-up is over (`loadOnDemandParts`), so that the app's bundle is
+ * that much smaller while the line is busy with the stream and the bundle.
+ */
+const ON_DEMAND = {
+  dialog: () => import('framework7/components/dialog'),
+  pullToRefresh: () => import('framework7/components/pull-to-refresh'),
+} satisfies Record<string, () => Promise<{ default: unknown }>>;
+type OnDemandPart = keyof typeof ON_DEMAND;
+/** The first wait before a part that failed to load is asked for again; each next wait doubles. */
+const RETRY_FIRST_MS = 1000;
+const RETRY_LONGEST_MS = 16000;
+
+/** A dialog asked for before its component has loaded, shown once it has. */
+interface HeldDialog {
+  title: string;
+  text: string;
+  buttons: F7DialogButton[];
+  back: (() => void) | null;
+}
 
 const HOME_PATH = '/';
 const ENTER = 13;
@@ -155,6 +183,15 @@ class Framework7Screen implements ScreenFramework {
   private readonly ptrEnds = new WeakMap<HTMLElement, AbortController>();
   /** What to call when a pushed page leaves the stack for good. */
   private readonly removalHandlers = new Map<HTMLElement, Set<() => void>>();
+  /** The on-demand parts in Framework7's app, those on their way, and the waits to ask again. */
+  private readonly installed = new Set<OnDemandPart>();
+  private readonly loading = new Map<OnDemandPart, Promise<void>>();
+  private readonly retryWaits = new Map<OnDemandPart, number>();
+  private readonly retryTimers = new Map<OnDemandPart, ReturnType<typeof setTimeout>>();
+  /** Dialogs asked for before their component was in, in the order asked. */
+  private readonly heldDialogs: HeldDialog[] = [];
+  /** The areas that pull to refresh: each gets Framework7's instance once initialised and loaded. */
+  private readonly ptrAreas = new Set<HTMLElement>();
 
   constructor(
     private readonly options: ScreenFrameworkOptions,
@@ -189,7 +226,13 @@ class Framework7Screen implements ScreenFramework {
       (child): child is HTMLElement => child instanceof HTMLElement && child.classList.contains('panel-left'),
     );
     if (panelEl) this.panel = this.framework7.panel.create({ el: panelEl });
+    this.armPullToRefresh();
     this.announceMovesAllowed();
+  }
+
+  loadOnDemandParts(): Promise<void> {
+    const parts = Object.keys(ON_DEMAND) as OnDemandPart[];
+    return Promise.all(parts.map((part) => this.load(part))).then(() => {});
   }
 
   addMainView(el: HTMLElement): void {
@@ -285,7 +328,16 @@ class Framework7Screen implements ScreenFramework {
   dismissDialog(): boolean {
     // Framework7 shows one dialog at a time, the others queued behind it in the order opened.
     const front = this.dialogBacks.entries().next();
-    if (front.done) return false;
+    if (front.done) {
+      // Those held for their component come after every one that Framework7 has.
+      const held = this.heldDialogs[0];
+      if (!held) return false;
+      if (held.back) {
+        this.heldDialogs.shift();
+        held.back();
+      }
+      return true;
+    }
     const [dialog, back] = front.value;
     if (back) {
       this.dialogBacks.delete(dialog);
@@ -335,10 +387,18 @@ class Framework7Screen implements ScreenFramework {
   }
 
   onPullToRefresh(area: HTMLElement, handler: () => void): () => void {
-    if (this.isInitialized && !hasPtr(area)) this.framework7.ptr.create(area);
+    this.ptrAreas.add(area);
+    // A touch before the start-up's end has brought the component asks for it at once.
+    const wanted = () => void this.load('pullToRefresh');
+    area.addEventListener('touchstart', wanted, { passive: true, once: true });
+    this.armPullToRefresh();
     const listener = () => handler();
     area.addEventListener('ptr:refresh', listener);
-    return () => area.removeEventListener('ptr:refresh', listener);
+    return () => {
+      this.ptrAreas.delete(area);
+      area.removeEventListener('touchstart', wanted);
+      area.removeEventListener('ptr:refresh', listener);
+    };
   }
 
   pullToRefreshDone(area: HTMLElement): void {
@@ -394,6 +454,10 @@ class Framework7Screen implements ScreenFramework {
       this.preparing = null;
       if (this.pendingView !== null) clearTimeout(this.pendingView);
       this.pendingView = null;
+      for (const timer of this.retryTimers.values()) clearTimeout(timer);
+      this.retryTimers.clear();
+      this.heldDialogs.length = 0;
+      this.ptrAreas.clear();
       this.movesAllowed.clear();
       this.removalHandlers.clear();
       // A view whose app never started has no router to take down.
@@ -574,6 +638,7 @@ class Framework7Screen implements ScreenFramework {
 
   /** A page that Framework7 unloads while it stays in the stack gets its pull-to-refresh back. */
   private restorePage(el: HTMLElement): void {
+    if (!this.installed.has('pullToRefresh')) return;
     for (const area of el.querySelectorAll<HTMLElement>('.ptr-content')) {
       if (!hasPtr(area)) this.framework7.ptr.create(area);
     }
@@ -585,6 +650,11 @@ class Framework7Screen implements ScreenFramework {
     const router = this.readyRouter();
     if (router?.history.some((url) => pathOf(url) === path)) return;
     this.forget(path);
+    // Its pull-to-refresh listens to the app's touches: it goes with the page.
+    for (const area of el.querySelectorAll<HTMLElement>('.ptr-content')) {
+      (area as PtrArea).f7PullToRefresh?.destroy();
+      this.ptrAreas.delete(area);
+    }
     el.remove();
     this.removed(el);
   }
@@ -609,6 +679,76 @@ class Framework7Screen implements ScreenFramework {
     back: (() => void) | null,
   ): void {
     if (this.destroyed) return;
+    const dialog = { title, text, buttons, back };
+    if (this.installed.has('dialog')) {
+      this.showDialog(dialog);
+    } else {
+      this.heldDialogs.push(dialog);
+      void this.load('dialog');
+    }
+  }
+
+  /**
+   * Loads an on-demand part and installs it in Framework7's app. A load that fails is asked for
+   * again, after 1 s, then each time twice as long up to 16 s, for as long as something waits
+   * for the part (a dialog to show, an area to pull); else at the next need.
+   */
+  private load(part: OnDemandPart): Promise<void> {
+    if (this.destroyed || this.installed.has(part)) return Promise.resolve();
+    const running = this.loading.get(part);
+    if (running) return running;
+    const loaded = ON_DEMAND[part]().then(
+      ({ default: module }) => {
+        this.loading.delete(part);
+        if (this.destroyed) return;
+        this.install(module as F7Module);
+        this.installed.add(part);
+        this.retryWaits.delete(part);
+        if (part === 'dialog') for (const dialog of this.heldDialogs.splice(0)) this.showDialog(dialog);
+        else this.armPullToRefresh();
+      },
+      () => {
+        this.loading.delete(part);
+        this.retryLater(part);
+      },
+    );
+    this.loading.set(part, loaded);
+    return loaded;
+  }
+
+  private retryLater(part: OnDemandPart): void {
+    const waiting = part === 'dialog' ? this.heldDialogs.length > 0 : this.ptrAreas.size > 0;
+    if (this.destroyed || !waiting || this.retryTimers.has(part)) return;
+    const wait = this.retryWaits.get(part) ?? RETRY_FIRST_MS;
+    this.retryWaits.set(part, Math.min(wait * 2, RETRY_LONGEST_MS));
+    const timer = setTimeout(() => {
+      this.retryTimers.delete(part);
+      void this.load(part);
+    }, wait);
+    this.retryTimers.set(part, timer);
+  }
+
+  /**
+   * A component added to the running app as Framework7 adds it at construction: its defaults
+   * beneath the app's own settings, then its methods. Not its page hooks: the screen gives each
+   * area its pull-to-refresh itself (a second instance would refresh twice per pull), and
+   * removes it with its page.
+   */
+  private install(module: F7Module): void {
+    const app = this.framework7;
+    for (const [key, defaults] of Object.entries(module.params ?? {})) {
+      app.params[key] = { ...defaults, ...(app.params[key] as object | undefined) };
+    }
+    app.useModule({ ...module, on: undefined } as F7Module);
+  }
+
+  /** Each area that pulls to refresh gets its Framework7 instance, once there can be one. */
+  private armPullToRefresh(): void {
+    if (!this.initialized || this.destroyed || !this.installed.has('pullToRefresh')) return;
+    for (const area of this.ptrAreas) if (!hasPtr(area)) this.framework7.ptr.create(area);
+  }
+
+  private showDialog({ title, text, buttons, back }: HeldDialog): void {
     this.mount();
     const dialog = this.framework7.dialog.create({
       title: escapeHtml(title),
