@@ -43,7 +43,12 @@ async function withTabs(options: AppOptions) {
     [...ctx.screen.homeTabBar.querySelectorAll('.home-tab-button')].map(
       (button) => present(button.querySelector('.tabbar-label'), 'tab label').textContent,
     );
-  return { ...started, area, labels };
+  /** The area of tab n once its button was tapped (a hidden tab's list starts then). */
+  const shown = (n: number) => {
+    tap(ctx.screen.homeTabBar.querySelectorAll('.home-tab-button')[n]);
+    return area(n);
+  };
+  return { ...started, area, labels, shown };
 }
 
 const schedule = [
@@ -95,7 +100,7 @@ const rowsOf = (area: HTMLElement) =>
 
 describe('the tab filler', () => {
   it('labels each tab as plain text and builds weather, news and contact tabs in their own areas', async () => {
-    const { area, labels } = await withTabs({
+    const { area, labels, shown } = await withTabs({
       doc: {
         pages: {
           ...tabs(['Weather', 'News', 'Contact page'], ['Forecast &amp; more', 'Headlines', '<b>Talk</b>']),
@@ -116,7 +121,7 @@ describe('the tab filler', () => {
     expect(area(0).querySelector('.weather-list .weather-day')?.textContent).toBe('Monday');
     expect(area(0).querySelector('.weather-temp')?.textContent).toBe('12.5');
     expect(area(1).querySelector('.news-intro')?.textContent).toBe('Local news');
-    expect(area(1).querySelector('.news-row .news-headline')?.textContent).toBe('Story');
+    expect(shown(1).querySelector('.news-row .news-headline')?.textContent).toBe('Story');
     expect(area(2).querySelector('.contact-intro')?.textContent).toBe('Get in touch');
     expect(area(2).querySelector('.contact-actions .contact-label')?.textContent).toBe('Call us');
     // Each kind in its own area only.
@@ -176,7 +181,7 @@ describe('the tab filler', () => {
   });
 
   it('a refresh rebuilds every tab once, and a tab whose type is unknown stays empty under its label', async () => {
-    const { ctx, fakes, area, labels } = await withTabs({
+    const { ctx, fakes, area, labels, shown } = await withTabs({
       doc: {
         pages: tabs(['News', 'News', 'Schedule']),
         sections: {
@@ -197,7 +202,7 @@ describe('the tab filler', () => {
     fakes.timers.advance(2000);
     expect(labels()).toEqual(['N', 'M', 'T2']);
     for (const n of [0, 1]) {
-      expect([...area(n).querySelectorAll('.news-headline')].map((el) => el.textContent)).toEqual(['S9']);
+      expect([...shown(n).querySelectorAll('.news-headline')].map((el) => el.textContent)).toEqual(['S9']);
       expect(area(n).querySelectorAll('.more-news-button')).toHaveLength(1);
     }
     expect(area(2).childNodes).toHaveLength(0);
@@ -306,11 +311,11 @@ describe('the News tab', () => {
   ];
 
   it('in two tabs lists every item once in each, ending with one "More News", pictures unless turned off', async () => {
-    const { area } = await withTabs({
+    const { area, shown } = await withTabs({
       doc: { pages: tabs(['News', 'News', 'About page']), sections: { news } },
     });
     for (const n of [0, 1]) {
-      const children = [...present(area(n).querySelector('.news-list')).children];
+      const children = [...present(shown(n).querySelector('.news-list')).children];
       expect(children.map((row) => row.querySelector('.news-headline')?.textContent)).toEqual([
         'First',
         'Second',
@@ -384,7 +389,6 @@ describe('the News tab', () => {
     const first = count();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(150);
-    // The hidden tab builds its rows in later tasks only.
     expect(hidden()).toBe(0);
     expect(area(0).lastElementChild?.textContent).toBe(MORE_NEWS);
     fakes.timers.advance(0);
@@ -397,9 +401,29 @@ describe('the News tab', () => {
     expect(new Set([...area(0).querySelectorAll('.news-headline')].map((el) => el.textContent)).size).toBe(
       150,
     );
-    // The first build's fills stopped at the rebuild: only the new one's rows were made.
-    expect(made()).toBe(300);
+    // The first build's fills stopped at the rebuild: only the new one's rows were made. The
+    // hidden tab's list waits a while before it is built: none of its rows has been made yet.
+    expect(made()).toBe(150);
+    expect(hidden()).toBe(0);
+    fakes.timers.advance(499);
+    expect(hidden()).toBe(0);
+    fakes.timers.advance(1);
+    expect(hidden()).toBeGreaterThan(0);
+    for (let i = 0; i < 15; i += 1) fakes.timers.advance(0);
     expect(hidden()).toBe(150);
+    expect(made()).toBe(300);
+    // Shown before the wait is over, a hidden tab builds its first rows at once, and only once.
+    resetMade();
+    app.buildHome();
+    expect(hidden()).toBe(0);
+    tap(ctx.screen.homeTabBar.querySelectorAll('.home-tab-button')[1]);
+    const atOnce = hidden();
+    expect(atOnce).toBeGreaterThan(0);
+    expect(atOnce).toBeLessThan(150);
+    fakes.timers.advance(500);
+    for (let i = 0; i < 15; i += 1) fakes.timers.advance(0);
+    expect(hidden()).toBe(150);
+    expect(made()).toBe(300);
     app.buildHome();
     resetMade();
     fakes.screen.pull(ctx.screen.homeRefreshArea);

@@ -13,11 +13,13 @@ import { isBlankEntry, onAirBadge, rowLink, setRichText, timeLine } from '../ui/
 
 export const MORE_NEWS = 'More News';
 
-// Rows built inside the home build (what the shown tab shows first; none for a hidden tab), then
-// per task: a document with hundreds of shows or news items must not hold the screen in one long
+// Rows built inside the home build (what the shown tab shows first; a hidden tab's a little
+// later), then per task: a document with hundreds of shows or news items must not hold the screen in one long
 // task (a row with markup costs about 3 ms at 4x CPU throttling).
 const ROWS_AT_ONCE = 8;
 const ROWS_PER_TASK = 10;
+/** How long a hidden tab's list waits before it is built, unless its tab is shown first. */
+const HIDDEN_LIST_WAIT_MS = 500;
 
 /** One of the seven content types of a home tab. */
 export type TabContent = (typeof tabContents)[number];
@@ -157,14 +159,24 @@ function wireAreaTaps(
 
 /** The long lists' fills, one per tab: each replaces the tab's earlier one. */
 interface ListFills {
-  /** Appends the rows to the list: some at once, the rest in later tasks while the list is shown. */
+  /**
+   * Appends the rows to the list: some at once, the rest in later tasks. A hidden tab's list
+   * starts a little later, or when its tab is shown (see `resumeShown`).
+   */
   fill(tab: number, area: HTMLElement, list: HTMLElement, makes: (() => HTMLElement)[]): void;
+  /** Starts the fills held for tabs that are shown now. */
+  resumeShown(): void;
   /** Stops the tab's fill, or with no tab every fill. */
   cancel(tab?: number): void;
 }
 
+/** Whether the area's tab is the one shown (an area outside tabs always is). */
+function isShown(area: HTMLElement): boolean {
+  return area.closest('.tab')?.classList.contains('tab-active') ?? true;
+}
+
 function listFills(timers: Scheduler): ListFills {
-  const filling = new Map<number, { cancel(): void }>();
+  const filling = new Map<number, { cancel(): void; resume(): void }>();
   const cancel = (tab?: number) => {
     for (const [key, fill] of filling) {
       if (tab !== undefined && key !== tab) continue;
@@ -174,11 +186,15 @@ function listFills(timers: Scheduler): ListFills {
   };
   return {
     cancel,
+    resumeShown() {
+      for (const fill of [...filling.values()]) fill.resume();
+    },
     fill(tab, area, list, makes) {
       cancel(tab);
       let next = 0;
       let handle = -1;
       let cancelled = false;
+      let held = true;
       const step = (count: number) => {
         if (cancelled || !area.contains(list)) return;
         const end = Math.min(makes.length, next + count);
@@ -188,14 +204,25 @@ function listFills(timers: Scheduler): ListFills {
         if (next < makes.length) handle = timers.after(0, () => step(ROWS_PER_TASK));
         else filling.delete(tab);
       };
+      const start = () => {
+        if (!held) return;
+        held = false;
+        timers.cancel(handle);
+        step(ROWS_AT_ONCE);
+      };
       filling.set(tab, {
         cancel() {
           cancelled = true;
           timers.cancel(handle);
         },
+        resume: () => {
+          if (isShown(area)) start();
+        },
       });
-      const shown = area.closest('.tab')?.classList.contains('tab-active') ?? true;
-      step(shown ? ROWS_AT_ONCE : 0);
+      if (isShown(area)) start();
+      // A hidden tab's rows wait a little, or until its tab is shown: at start-up they were
+      // built in the tasks before the loading cover's lift, on lists that no one sees yet.
+      else handle = timers.after(HIDDEN_LIST_WAIT_MS, start);
     },
   };
 }
@@ -280,7 +307,15 @@ export interface HomeTabs {
 export function createHomeTabs(deps: HomeTabsDeps): HomeTabs {
   const rowLinks = new WeakMap<Element, string>();
   const { feature, scope } = scopedFeature('home tabs', (s) => {
-    s.own(wireHomeTabButtons(deps));
+    s.own(
+      wireHomeTabButtons({
+        ...deps,
+        showTab: (tabId) => {
+          deps.showTab(tabId);
+          fills.resumeShown();
+        },
+      }),
+    );
     for (const area of deps.tabAreas) wireAreaTaps(deps, s, area, rowLinks);
     s.own(() => fills.cancel());
   });
