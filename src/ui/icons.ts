@@ -60,12 +60,22 @@ const icons = {
 
 export type IconName = keyof typeof icons;
 
+/** Each icon built once per document: a copy of it costs a fraction of a build. */
+const built = new WeakMap<Document, Map<IconName, SVGElement>>();
+
 /** An inline SVG icon; decorative, so hidden from screen readers (its control carries the name). */
 export function icon(name: IconName, className = ''): SVGElement {
-  const svg = createElement(icons[name], {
-    class: `icon icon-${name} ${className}`.trim(),
-    'aria-hidden': 'true',
-    focusable: 'false',
-  });
+  let models = built.get(document);
+  if (!models) {
+    models = new Map();
+    built.set(document, models);
+  }
+  let model = models.get(name);
+  if (!model) {
+    model = createElement(icons[name], { 'aria-hidden': 'true', focusable: 'false' });
+    models.set(name, model);
+  }
+  const svg = model.cloneNode(true) as SVGElement;
+  svg.setAttribute('class', `icon icon-${name} ${className}`.trim());
   return svg;
 }
