@@ -4,6 +4,7 @@
 // setup document and calls play() on its primary stream: the floor that the network sets. For each
 // it reports the first paint, the setup request's start and arrival, the first `playing` and the
 // main thread's longest task; for the app also the station's header, the end of the arrival steps,
+// when the app's bundle was in (the line's part of the wait; what follows is the main thread's),
 // the moment the home screen shows (the loading cover lifted off the built home) and its first
 // slide image. Runs alternate app and bare page; each figure is the median with min-max, the app's
 // beside the bare page's with their ratio. For each run of the app it names the slowest frame and
@@ -35,6 +36,8 @@ const FIGURES = [
   { key: 'arrivalSteps', label: 'arrival steps done', goal: null },
   { key: 'playing', label: 'first playing', goal: 1200, ratio: 1.4, bare: true },
   { key: 'arrivalToPlaying', label: 'setup arrival to playing', goal: 500, bare: true },
+  { key: 'bundleIn', label: "app's bundle in", goal: null },
+  { key: 'bundleToHome', label: 'bundle in to home visible', goal: null },
   { key: 'homeVisible', label: 'home content visible', goal: 1600 },
   { key: 'slideImage', label: 'first slide image painted', goal: null },
   { key: 'longestTask', label: 'longest task', goal: 100, bare: true },
@@ -181,8 +184,12 @@ async function oneRun(kind, { throttled = true } = {}) {
   await page.waitForTimeout(throttled ? 2500 : 500);
   const raw = await page.evaluate(() => {
     const setup = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/setup/'));
+    const bundle = performance
+      .getEntriesByType('resource')
+      .find((e) => /\/assets\/main-[^/]*\.js$/.test(e.name));
     return {
       ...window.__bench,
+      bundleAt: bundle ? { start: bundle.startTime, end: bundle.responseEnd } : null,
       setupRequests: setup.map((e) => ({ start: e.startTime, end: e.responseEnd, by: e.initiatorType })),
       firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
     };
@@ -202,6 +209,8 @@ async function oneRun(kind, { throttled = true } = {}) {
       playing: raw.playingAt,
       arrivalToPlaying: raw.playingAt !== null && firstSetup !== null ? raw.playingAt - firstSetup.end : null,
       homeVisible: raw.homeVisibleAt,
+      bundleIn: raw.bundleAt?.end ?? null,
+      bundleToHome: raw.bundleAt && raw.homeVisibleAt !== null ? raw.homeVisibleAt - raw.bundleAt.end : null,
       coverAfterArrival:
         raw.coverGoneAt !== null && firstSetup !== null ? raw.coverGoneAt - firstSetup.end : null,
       slideImage: raw.slideImageAt,
@@ -272,7 +281,8 @@ console.log(line(header));
 for (const row of rows) console.log(line(row));
 runs.app.forEach((r, i) => {
   const setup = r.raw.setupRequests.map((s) => `${s.by} ${ms(s.start)}-${ms(s.end)}`).join(', ');
-  console.log(`  app run ${i + 1} setup requests: ${setup || 'none'}`);
+  const bundle = r.raw.bundleAt ? `; app's bundle ${ms(r.raw.bundleAt.start)}-${ms(r.raw.bundleAt.end)}` : '';
+  console.log(`  app run ${i + 1} setup requests: ${setup || 'none'}${bundle}`);
   const slowest = (r.raw.longFrames ?? []).toSorted((a, b) => b.duration - a.duration)[0];
   const script = slowest?.scripts[0];
   if (slowest) {
