@@ -12,6 +12,7 @@ import type {
   ScreenFrameworkFactory,
   ScreenFrameworkOptions,
 } from './definitions';
+import { settleWindowStandIns } from './window-stand-ins';
 
 // The parts of Framework7 used here, typed as they behave in 9.2.
 interface F7Page {
@@ -93,6 +94,7 @@ type F7Constructor = (new (
 
 const F7 = Framework7 as unknown as F7Constructor;
 F7.use([Panel, Tabs, Preloader]);
+settleWindowStandIns();
 
 /**
  * Framework7's components that the first screen does without, each in a chunk of its own: loaded
