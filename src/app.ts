@@ -13,7 +13,7 @@ import { createOverlays } from './core/overlays';
 import type { Playback } from './core/playback';
 import type { ExternalLinks, HeldDocument, PageService, PullToRefresh, ThemePainter } from './core/ports';
 import type { Settings } from './core/settings';
-import { createDirectory } from './directory/directory';
+import { createDirectoryOnDemand } from './directory/directory-on-demand';
 import { homePage } from './home/home-page';
 import { createHomeScreen } from './home/home-screen';
 import { createHomeTabRecord } from './home/home-tab-record';
@@ -168,6 +168,7 @@ function homeAndContent(ctx: AppContext, ports: SharedPorts, from: HomeFromElsew
     screenWidth: () => platform.viewport.screenWidth(),
     now: () => platform.clock.now(),
     pageStack: () => ctx.framework.pageStack(),
+    log: ctx.log,
   });
   const homeTabRecord = createHomeTabRecord();
   const homeTabs = createHomeTabs({
@@ -253,7 +254,7 @@ function stationWiring(ctx: AppContext, startUp: StartUp) {
     layer: ctx.screen.launchAdvert,
     log: ctx.log,
   });
-  const directory = createDirectory({
+  const directory = createDirectoryOnDemand({
     held,
     markup: ctx.platform.markup,
     http: ctx.platform.http,
@@ -283,6 +284,11 @@ function stationWiring(ctx: AppContext, startUp: StartUp) {
     theme,
     chooseLayout: menu.chooseLayout,
     setupMediaControls: () => nowPlaying.setupMediaControls(),
+    /** What the first screen did without, loaded once the start-up is over. */
+    prefetch: () =>
+      Promise.all([ctx.framework.loadOnDemandParts(), content.prefetch(), directory.prefetch()]).then(
+        () => {},
+      ),
     features: [
       refresh.feature,
       startUp.setupFeature,
@@ -334,6 +340,11 @@ export interface App {
   buildHome(): void;
   /** The load steps; the setup response is handled only after them. */
   start(): void;
+  /**
+   * Loads now what the first screen does without (the start-up does once the cover has first
+   * lifted); resolves once each part is in or has failed to load.
+   */
+  loadOnDemand(): Promise<void>;
   /** Stops every feature of this run, in reverse order, then the screen framework. */
   destroy(): void;
 }
@@ -364,7 +375,7 @@ export function createStationApp(settings: Settings, platform: Platform, root: H
     chooseLayout: () => wired.chooseLayout(),
     buildHome: (inTasks) => wired.buildHome(inTasks),
     showLaunchAdvert: () => wired.showLaunchAdvert(),
-    startedUp: () => void framework.loadOnDemandParts(),
+    startedUp: () => void wired.prefetch(),
   });
   const ctx: AppContext = {
     settings,
@@ -393,6 +404,7 @@ export function createStationApp(settings: Settings, platform: Platform, root: H
     context: ctx,
     connectivity: wired.connectivity,
     buildHome: () => wired.buildHome(),
+    loadOnDemand: () => wired.prefetch(),
     start() {
       if (stop || destroyed) return;
       stop = startFeatures(wired.features, platform.timers);

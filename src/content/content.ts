@@ -1,9 +1,10 @@
 import type { Feature } from '../core/feature';
 import { liveAreas } from '../core/live-areas';
-import type { ExternalLinks } from '../core/ports';
+import { onDemand } from '../core/on-demand';
+import type { ExternalLinks, Log } from '../core/ports';
 import type { NewsItem } from '../setup/setup-document';
 import { newsRow, openNewsPage } from './news';
-import { createSchedule, type ScheduleDeps } from './schedule';
+import type { ScheduleDeps } from './schedule';
 import { createTravel } from './travel';
 import { createWeather } from './weather';
 
@@ -13,13 +14,17 @@ import { createWeather } from './weather';
  */
 export interface ContentDeps extends Omit<ScheduleDeps, 'links'> {
   readonly links: ExternalLinks;
+  readonly log: Log;
 }
 
 /** The station's content: the Schedule, News, Weather and Travel pages and their builders. */
 export interface StationContent {
   /** Owns the open pages: their timers, carousels and refresh actions. */
   readonly feature: Feature;
+  /** Opens the Schedule page, whose code loads at its first opening (or at `prefetch`). */
   openSchedule(): void;
+  /** Loads now what the pages load at their first opening, so that it need not wait. */
+  prefetch(): Promise<void>;
   openNews(): void;
   openWeather(): void;
   openTravel(): void;
@@ -38,10 +43,16 @@ export interface StationContent {
 export function createContent(deps: ContentDeps): StationContent {
   const weather = createWeather({ ...deps, lists: liveAreas() });
   const travel = createTravel({ ...deps, areas: liveAreas() });
-  const schedule = createSchedule(deps);
+  // The Schedule page alone: the other pages share their builders with the home screen's tabs.
+  const schedule = onDemand(
+    'the Schedule page',
+    () => import('./schedule').then(({ createSchedule }) => createSchedule(deps)),
+    deps.log,
+  );
   return {
     feature: deps.pages.feature,
-    openSchedule: schedule.open,
+    openSchedule: () => schedule.use((page) => page.open()),
+    prefetch: schedule.prefetch,
     openNews: () => openNewsPage(deps),
     openWeather: weather.open,
     openTravel: travel.open,

@@ -21,12 +21,14 @@ watchEscapedErrors();
 describe('fuzzed feed answers', () => {
   it(
     `directory: any answer opens the page with a list or without one, never throws (${RUNS.feed} answers)`,
-    () => {
+    async () => {
       const DIRECTORY = testSettings.directoryURL;
-      fc.assert(
-        fc.property(feedAnswer(feedSamples.directory), (answer) => {
+      await fc.assert(
+        fc.asyncProperty(feedAnswer(feedSamples.directory), async (answer) => {
           document.body.replaceChildren();
           const started = heldApp();
+          // The directory's own code, in before the link is tapped.
+          await started.app.loadOnDemand();
           const { fakes, click, topPage } = started;
           fakes.http.hold(DIRECTORY);
           const data = structuredClone(stations[0]) as { pages: Record<string, Json> };

@@ -1,14 +1,17 @@
-// What the first screen does without comes in chunks of its own: dialogs and pull-to-refresh,
-// fetched once the cover has lifted. From a fresh page the first pull refreshes and the first
-// dialog shows on top, also when the chunk failed to load at first.
+// What the first screen does without comes in chunks of its own (dialogs, pull-to-refresh, the
+// Schedule page, the station directory), fetched once the cover has lifted. From a fresh page the
+// first pull refreshes, the first dialog shows on top and the Schedule page opens, also when the
+// chunk failed to load at first.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   appUrl,
   BACKEND_URL,
   coverGone,
+  isOnTop,
   newStationPage,
   recordSystemBrowser,
+  screenStill,
   screenshot,
   useBrowser,
   waitForPlaying,
@@ -20,6 +23,8 @@ const browser = useBrowser();
 const CHUNKS = {
   dialog: /\/assets\/framework7-dialog-[^/]*\.js$/,
   pull: /\/assets\/framework7-pull-to-refresh-[^/]*\.js$/,
+  schedule: /\/assets\/schedule-[^/]*\.js$/,
+  directory: /\/assets\/directory-[^/]*\.js$/,
 };
 
 /** When the loading cover left the document, on the page's clock. */
@@ -54,7 +59,7 @@ async function pullDownHome(page) {
   await cdp.detach();
 }
 
-test('dialogs and pull-to-refresh load after the cover has lifted; the first pull of a fresh page refreshes the home', async () => {
+test('dialogs, pull-to-refresh, the Schedule page and the directory load after the cover has lifted; the first pull of a fresh page refreshes the home', async () => {
   const { context, page, logs } = await newStationPage(browser(), { hasTouch: true });
   await noteCoverLift(context);
   const setupRequests = [];
@@ -145,4 +150,54 @@ test('the first dialog shows on top although its chunk failed to load twice: it 
     [],
   );
   await context.close();
+});
+
+/** Opens the side menu, where it slides over the screen, and taps its entry. */
+async function openMenuEntry(page, label) {
+  const menu = page.getByRole('button', { name: 'Open menu' });
+  if (await menu.isVisible()) {
+    await menu.click();
+    await screenStill(page);
+  }
+  await page
+    .locator('.side-panel')
+    .getByRole('button', { name: label, exact: true })
+    .click({ timeout: 5000 });
+  await screenStill(page);
+}
+
+test('a Schedule page whose code failed to load says so in one line, and the next tap opens it on top', async () => {
+  const { page, logs } = await newStationPage(browser());
+  let failing = true;
+  let asked = 0;
+  await page.route(CHUNKS.schedule, async (route) => {
+    asked += 1;
+    if (failing) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  await page.goto(appUrl('102'));
+  await coverGone(page);
+  await page.locator('.side-panel .menu-entries .menu-entry').first().waitFor({ state: 'attached' });
+  await openMenuEntry(page, 'Schedule');
+  const deadline = Date.now() + 5000;
+  while (!logs.some((line) => line.includes('could not be loaded')) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+  }
+  assert.ok(asked >= 2, `the page's code was asked for after the lift and at the tap (${asked} requests)`);
+  assert.equal(await page.locator('.page[data-name="schedule"]').count(), 0, 'no page without its code');
+  assert.deepEqual(
+    logs.filter((line) => line.includes('could not be loaded')).map((line) => line.split(' (')[0]),
+    ['the Schedule page could not be loaded'],
+  );
+  failing = false;
+  await openMenuEntry(page, 'Schedule');
+  const title = page.locator('.page-current[data-name="schedule"] .navbar .title');
+  await waitOnTop(title);
+  assert.ok(await isOnTop(page.locator('.page-current[data-name="schedule"] .day-bar-frame')));
+  await screenshot(page, 'on-demand-schedule-after-failure');
+  assert.deepEqual(
+    logs.filter((line) => line.startsWith('pageerror')),
+    [],
+  );
+  await page.context().close();
 });
