@@ -83,6 +83,20 @@ test('narrow layout (375 px): the menu button slides the panel in; an entry open
   assert.equal(closed.menuButtonShown, true, 'menu button shown');
   assert.equal(closed.panelShown, false, 'panel closed at start');
   assert.deepEqual([closed.viewX, closed.viewWidth], [0, 375], 'main view covers the screen');
+  // The stylesheet has none of Framework7's rules for pushed popups and sheets, and its rules for
+  // the reveal panel that the rest of this journey sees at work.
+  const selectors = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.selectorText ?? '')),
+  );
+  assert.deepEqual(
+    selectors.filter((s) => /(popup|sheet-modal)-push/.test(s)),
+    [],
+    'no rule for pushed popups or sheets',
+  );
+  assert.ok(
+    selectors.some((s) => s.includes('.panel-reveal')),
+    'the reveal panel keeps its rules',
+  );
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   const opened = await layout(page);
