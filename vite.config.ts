@@ -125,6 +125,7 @@ const leanFramework7: Plugin = {
 };
 
 const PAGE_ENTRY = fileURLToPath(new URL('./src/start.ts', import.meta.url));
+const APP_BUNDLE = fileURLToPath(new URL('./src/main.ts', import.meta.url));
 /** Marks the page entry's own copy of a module it shares with the app. */
 const ENTRY_COPY = '?page-entry';
 /** What Vite wraps each `import()` in, to load what the imported chunk needs alongside it. */
@@ -190,6 +191,34 @@ function inlineEntry(html: string, entry: Rollup.OutputChunk): string {
   if (!tag.test(html)) throw new Error(`the page has no script tag for its entry ${entry.fileName}`);
   return html.replace(tag, () => `<script type="module" async>${code}</script>`);
 }
+
+/**
+ * Asks V8 to compile the whole of the app's bundle as it streams in, off the main thread, rather
+ * than each function on the main thread at its first call: nearly all of them run at start-up,
+ * between the bundle's arrival and the cover's lift (Chromium's explicit compile hints). The
+ * comment takes the first line, so the source map's lines move down by one.
+ */
+const compileAppBundleEagerly: Plugin = {
+  name: 'compile-app-bundle-eagerly',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      const app = Object.values(bundle).find(
+        (file): file is Rollup.OutputChunk => file.type === 'chunk' && file.facadeModuleId === APP_BUNDLE,
+      );
+      if (!app) throw new Error("the build has no app's bundle");
+      app.code = `//# allFunctionsCalledOnLoad\n${app.code}`;
+      const map = bundle[`${app.fileName}.map`];
+      if (map?.type === 'asset') {
+        const json = JSON.parse(String(map.source));
+        json.mappings = `;${json.mappings}`;
+        map.source = JSON.stringify(json);
+      }
+    },
+  },
+};
 
 const escapeAttribute = (value: string) =>
   value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
@@ -264,7 +293,13 @@ function stationPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [withoutFramework7ColourSchemes, leanFramework7, pageEntryCopies, stationPage()],
+  plugins: [
+    withoutFramework7ColourSchemes,
+    leanFramework7,
+    pageEntryCopies,
+    stationPage(),
+    compileAppBundleEagerly,
+  ],
   base: './',
   define: buildDefines(process.env),
   resolve: {

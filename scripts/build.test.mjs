@@ -234,6 +234,18 @@ describe('a run of several stations', () => {
     BUILD_MS,
   );
 
+  it("asks for the app's bundle to be compiled whole as it loads, its source map a line lower", async () => {
+    const assets = join(root, 'dist', '205', 'assets');
+    const file = (await readdir(assets)).find((name) => /^main-[\w-]+\.js$/.test(name));
+    const code = await readFile(join(assets, file), 'utf8');
+    const lines = decode(JSON.parse(await readFile(join(assets, `${file}.map`), 'utf8')).mappings);
+    expect(code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    // The comment's line maps to nothing; every line of code keeps the segments of its own.
+    expect(lines[0]).toEqual([]);
+    expect(lines.length).toBe(code.split('\n').length - 1);
+    expect(lines[1].length).toBeGreaterThan(0);
+  });
+
   it('leaves no placeholder behind', async () => {
     for (const id of ['102', '205']) {
       for (const [path, content] of Object.entries(await normalised(join(root, 'dist', id)))) {
