@@ -11,6 +11,7 @@ import { buildSettings } from './core/settings';
 import { firstScreenImages } from './first-screen-images';
 import { createWebDevice } from './platform/device/web';
 import { fetchJson } from './platform/http/web';
+import { createWebNetwork } from './platform/network/web';
 import { isNativeShell } from './platform/shell';
 import { createWebStore } from './platform/store/web';
 import { createWebScheduler } from './platform/timers/web';
@@ -52,6 +53,7 @@ function loadApp(): void {
   let failures = 0;
   let loaded = false;
   let retry: number | null = null;
+  let stopListening = () => {};
   const cancelRetry = () => {
     if (retry !== null) timers.cancel(retry);
     retry = null;
@@ -62,7 +64,7 @@ function loadApp(): void {
       () => {
         loaded = true;
         cancelRetry();
-        window.removeEventListener('online', attempt);
+        stopListening();
       },
       () => {
         // One wait at a time, however many attempts were in flight (an `online` meanwhile).
@@ -74,7 +76,7 @@ function loadApp(): void {
     );
   };
   // Back on the network: at once, not at the next attempt's time.
-  window.addEventListener('online', attempt);
+  stopListening = createWebNetwork().onOnline(attempt);
   attempt();
 }
 
