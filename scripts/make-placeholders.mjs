@@ -1,6 +1,8 @@
-// Draws the app's three placeholder images (public/img/) from lucide icons on a soft tile,
-// rendered by headless Chromium. Run once when the look of the placeholders changes.
+// Draws the app's three placeholder images (public/img/) from lucide icons on a soft tile, and
+// the page's icon (station-icon.png) from station-icon.svg, rendered by headless Chromium. Run once
+// when the look of the placeholders or of the icon changes.
 
+import { readFile } from 'node:fs/promises';
 import { CircleUserRound, Headphones, Image } from 'lucide';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../test/browser/chromium.mjs';
@@ -33,4 +35,14 @@ for (const [file, icon] of images) {
   );
   await page.locator('#tile').screenshot({ path: `public/img/${file}` });
 }
+// A PNG, not the SVG itself: a browser draws an SVG icon as a document on the page's main thread
+// (30-50 ms on a slow phone, in the middle of the start-up), a PNG off it.
+const ICON_PX = 64;
+const icon = await readFile('public/img/station-icon.svg', 'utf8');
+await page.setViewportSize({ width: ICON_PX, height: ICON_PX });
+await page.setContent(
+  `<body style="margin:0"><div id="icon" style="width:${ICON_PX}px;height:${ICON_PX}px">` +
+    `${icon.replace('<svg ', `<svg width="${ICON_PX}" height="${ICON_PX}" `)}</div></body>`,
+);
+await page.locator('#icon').screenshot({ path: 'public/img/station-icon.png', omitBackground: true });
 await browser.close();

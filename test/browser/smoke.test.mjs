@@ -72,6 +72,12 @@ test('the built app names its station icon, beside the app, so a browser asks fo
   assert.match(href, /^\.\/[^/]/, `icon address ${href}`);
   const res = await fetch(new URL(href, appUrl('102')));
   assert.equal(res.status, 200, href);
-  assert.equal(res.headers.get('content-type'), 'image/svg+xml', href);
-  assert.match(await res.text(), /^<svg[^>]*viewBox="0 0 \d+ \d+"/, 'an SVG image');
+  // A PNG: a browser draws an SVG icon as a document on the page's main thread, amid the start-up.
+  assert.equal(res.headers.get('content-type'), 'image/png', href);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  assert.deepEqual(
+    [...bytes.subarray(0, 8)],
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    'a PNG image',
+  );
 });
