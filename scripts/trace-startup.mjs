@@ -7,8 +7,8 @@
 // THROTTLE sets the CPU slow-down (default 4), MIN_TASK_MS the shortest task listed (default 3),
 // HOT how many functions a task lists (default 5; INCLUSIVE=1 ranks them by the time spent in
 // them and what they called, not by their own), PROFILE=0 leaves the CPU profile out (it
-// slows the page a little), TRACE_OUT a file to write the raw trace to (for Chromium's
-// performance panel).
+// slows the page a little), AFTER_MS how long past the lift to go on listing (default 0),
+// TRACE_OUT a file to write the raw trace to (for Chromium's performance panel).
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startBenchApp } from './bench-app.mjs';
@@ -17,6 +17,7 @@ const THROTTLE = Number(process.env.THROTTLE || 4);
 const MIN_TASK_MS = Number(process.env.MIN_TASK_MS || 3);
 const PROFILING = process.env.PROFILE !== '0';
 const INCLUSIVE = process.env.INCLUSIVE === '1';
+const AFTER_MS = Number(process.env.AFTER_MS || 0);
 const CATEGORIES = [
   'devtools.timeline',
   'blink.user_timing',
@@ -70,7 +71,7 @@ const visible = page.waitForEvent('console', {
 });
 await page.goto(app.url);
 await visible;
-await page.waitForTimeout(300);
+await page.waitForTimeout(300 + AFTER_MS);
 const marks = await page.evaluate(() =>
   performance.getEntriesByType('mark').map((m) => ({ name: m.name, startTime: m.startTime })),
 );
@@ -90,7 +91,7 @@ const originStart = marks.find((m) => m.name === 'probe-origin')?.startTime ?? 0
 const main = events.filter((e) => e.pid === originMark.pid && e.tid === originMark.tid);
 const origin = originMark.ts - originStart * 1000;
 const at = (ts) => (ts - origin) / 1000;
-const end = marks.find((m) => m.name === 'home-visible')?.startTime ?? Number.POSITIVE_INFINITY;
+const end = (marks.find((m) => m.name === 'home-visible')?.startTime ?? Number.POSITIVE_INFINITY) + AFTER_MS;
 
 const KIND = {
   EvaluateScript: 'script',
