@@ -9,6 +9,7 @@ import {
   coverGone,
   isOnTop,
   newStationPage,
+  pullDownByTouch,
   recordSystemBrowser,
   rgb,
   screenStill,
@@ -116,26 +117,8 @@ async function inlineOnTop(locator) {
 const dialogs = (page) => page.locator('.dialog.modal-in');
 
 /** The listener pulls the page's content down by touch and lets go. */
-async function pullDown(page) {
-  const area = current(page).locator('.ptr-content');
-  const box = await area.boundingBox();
-  const x = box.x + box.width / 2;
-  // Below the day bar, whose sideways scrolling would take the gesture.
-  const y = box.y + 120;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type, dy) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 200; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 200);
-  await cdp.detach();
-}
+// Below the day bar, whose sideways scrolling would take the gesture.
+const pullDown = (page) => pullDownByTouch(page, current(page).locator('.ptr-content'), 120);
 
 /** The side-menu entries of the content pages a station shows, with the page each opens. */
 function contentEntries(dash) {

@@ -283,3 +283,26 @@ export async function holdFirstSetup(page) {
   });
   return release;
 }
+
+/**
+ * The listener pulls `area` down by touch, from `fromTop` px below its top edge, 200 px in steps
+ * of 10 a frame apart, and lets go.
+ */
+export async function pullDownByTouch(page, area, fromTop) {
+  const box = await area.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + fromTop;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, dy) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 200; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 200);
+  await cdp.detach();
+}

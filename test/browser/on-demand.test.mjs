@@ -10,6 +10,7 @@ import {
   coverGone,
   isOnTop,
   newStationPage,
+  pullDownByTouch,
   recordSystemBrowser,
   screenStill,
   screenshot,
@@ -40,24 +41,7 @@ async function noteCoverLift(context) {
 }
 
 /** The listener pulls the home's content down by touch and lets go. */
-async function pullDownHome(page) {
-  const box = await page.locator('.home-content').boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + 200;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type, dy) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 200; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 200);
-  await cdp.detach();
-}
+const pullDownHome = (page) => pullDownByTouch(page, page.locator('.home-content'), 200);
 
 test('dialogs, pull-to-refresh, the Schedule page and the directory load after the cover has lifted; the first pull of a fresh page refreshes the home', async () => {
   const { context, page, logs } = await newStationPage(browser(), { hasTouch: true });
