@@ -2,13 +2,14 @@
 // Initial means what the page loads before the app runs: the entry script (a file, or inline in
 // the page as the build writes it), every chunk it imports statically, the app's bundle that the
 // entry itself imports once the stream has started (with what that imports statically), and the
-// linked stylesheets. Chunks
-// that the app imports on demand, and their stylesheets, are listed apart and not counted.
+// linked stylesheets. Chunks that the app imports on demand, and their stylesheets, are listed
+// apart and not counted.
 import { readdir, readFile } from 'node:fs/promises';
 import { dirname, join, normalize } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
+import { inlineScripts } from './inline-scripts.mjs';
 import { readBuildSettings, stationOutDir } from './settings.mjs';
 
 const gzip = promisify(gzipCallback);
@@ -44,9 +45,9 @@ export async function measureBundle(dir) {
     .map((tag) => local(attr(tag, 'href')));
   // The page's inline module scripts (the built page carries its entry so) are counted by their
   // own text; what they import() is found relative to the page.
-  const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
-    .filter(([, attrs, text]) => /\btype="module"/.test(attrs) && !/\bsrc=/.test(attrs) && text.trim() !== '')
-    .map(([, , text]) => text);
+  const inline = inlineScripts(html)
+    .filter(({ attributes, text }) => /\btype="module"/.test(attributes) && text.trim() !== '')
+    .map(({ text }) => text);
   if (entries.length === 0 && inline.length === 0)
     throw new Error(`no module script in ${join(dir, 'index.html')}`);
 

@@ -1,3 +1,2 @@
 export declare function contentSecurityPolicy(endpoints: readonly string[]): string;
-export declare function scriptHash(text: string): string;
 export declare function withInlineScriptHashes(html: string): string;

@@ -3,6 +3,7 @@
 // named by its hash (no other inline script, no eval); the app fetches only from the backend;
 // images and streams come from any http(s) address the setup document names.
 import { createHash } from 'node:crypto';
+import { inlineScripts } from './inline-scripts.mjs';
 
 /**
  * The policy for an app whose requests go to these addresses (the setup and feed endpoints). Styles allow 'unsafe-inline': the page's
@@ -37,9 +38,8 @@ export function contentSecurityPolicy(endpoints) {
 }
 
 /** An inline script's source for script-src: the hash of its exact text between the tags. */
-export const scriptHash = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const scriptHash = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 const POLICY_SCRIPT_SOURCES =
   /(<meta http-equiv="Content-Security-Policy" content="[^"]*?\bscript-src 'self')((?: 'sha256-[A-Za-z0-9+/=]+')*)/;
 
@@ -50,6 +50,6 @@ const POLICY_SCRIPT_SOURCES =
  */
 export function withInlineScriptHashes(html) {
   if (!POLICY_SCRIPT_SOURCES.test(html)) throw new Error("the page has no policy with script-src 'self'");
-  const hashes = [...html.matchAll(INLINE_SCRIPT)].map(([, text]) => ` ${scriptHash(text)}`);
+  const hashes = inlineScripts(html).map(({ text }) => ` ${scriptHash(text)}`);
   return html.replace(POLICY_SCRIPT_SOURCES, (_all, sources) => `${sources}${hashes.join('')}`);
 }

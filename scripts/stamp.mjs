@@ -7,6 +7,7 @@ import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 import { withInlineScriptHashes } from './content-security-policy.mjs';
+import { inlineScripts } from './inline-scripts.mjs';
 
 /**
  * What the template build carries where the station number goes: letters only, so that it
@@ -63,7 +64,7 @@ export function shiftMappings(mappings, places, delta = 0) {
 
 /** The page's inline script that names a source map: its text and the map's path, or null. */
 function inlineScriptWithMap(html) {
-  for (const [, text] of html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+  for (const { text } of inlineScripts(html)) {
     const map = text.match(/\/\/# sourceMappingURL=(?:\.\/)?(\S+)\s*$/)?.[1];
     if (map) return { text, map };
   }

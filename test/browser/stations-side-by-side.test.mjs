@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { inlineScripts } from '../../scripts/inline-scripts.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const START_SCRIPT = fileURLToPath(new URL('../../scripts/start.mjs', import.meta.url));
@@ -59,9 +60,9 @@ async function get(url) {
 /** The page's initial scripts, as one text: its module scripts (inline, or the files they name) and the chunks it preloads. */
 async function entryScript(appUrl) {
   const html = await (await get(appUrl)).text();
-  const inline = [
-    ...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*type="module"[^>]*>([\s\S]+?)<\/script>/g),
-  ].map((m) => m[1]);
+  const inline = inlineScripts(html)
+    .filter(({ attributes, text }) => /\btype="module"/.test(attributes) && text !== '')
+    .map(({ text }) => text);
   const sources = [
     ...html.matchAll(/<script\b[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
